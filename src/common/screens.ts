@@ -1,0 +1,18 @@
+import type { ScreenClass } from './screen';
+import { PlaceholderScreen } from '../pages/common/placeholder';
+
+// Each screen's model sits at src/<route path>.ts with the class as its default export.
+const modules = import.meta.glob<{ default: ScreenClass }>(['../pages/**/*.ts', '../components/**/*.ts', '!**/*.test.ts', '!**/*.bench.ts']);
+
+/** Route paths that have a model of their own (the others open the placeholder). */
+export const BUILT_ROUTES: string[] = Object.keys(modules)
+  .map((file) => file.replace(/^\.\.\//, '').replace(/\.ts$/, ''))
+  .filter((path) => path.split('/').slice(-1)[0] !== 'index' || path.endsWith('/index/index') || path === 'pages/agent/performance/index');
+
+/** Loads the model class of a route's screen; the placeholder when it has none yet. */
+export async function loadScreenClass(path: string): Promise<ScreenClass> {
+  const load = modules[`../${path}.ts`];
+  if (!load) return PlaceholderScreen;
+  const mod = await load();
+  return typeof mod.default === 'function' ? mod.default : PlaceholderScreen;
+}

@@ -1,0 +1,235 @@
+import type { Feedback, Fields, Http, LocalStore, MiniProgram, Timers } from '../platform/types';
+import type { AppConfig } from './config';
+import { num, rec, text } from './data';
+import type { Navigator } from './router';
+import { stringifyQuery } from './routes';
+
+/** The JSON body of every service answer. */
+export interface Envelope<T = any> {
+  /** 1 success; 2 a refusal the screen handles; -1 not logged in; anything else a failure. */
+  code: number;
+  msg: string;
+  data: T;
+}
+
+/** Runs for `code` 1 and 2. */
+export type SuccessFn = (res: Envelope) => void;
+/** Runs for every other outcome, with the envelope when one arrived. */
+export type FailFn = ((res: Envelope | null) => void) | false | null | undefined;
+export type CompleteFn = (() => void) | null | undefined;
+
+/** Options of one call. */
+export interface CallOptions {
+  /** When it returns false at answer time, the answer is dropped (a superseded request). */
+  guard?: () => boolean;
+}
+
+/** Texts the client shows when the service gave none. */
+export const FAILURE_TEXT = {
+  network: '网络异常，请稍后重试',
+  timeout: '请求超时，请稍后重试',
+  malformed: '服务数据异常，请稍后重试',
+  refused: '操作失败，请稍后重试',
+} as const;
+
+export interface ServiceDeps {
+  http: Http;
+  store: LocalStore;
+  feedback: Feedback;
+  timers: Timers;
+  config: AppConfig;
+  marker: 'h5' | 'mp' | 'app';
+  mp: MiniProgram | null;
+  /** The router, once it exists (the client is made before it). */
+  navigator: () => Navigator | undefined;
+  /** Route of the login screen this build opens for a member who is not logged in. */
+  loginRoute: string;
+  timeout: number;
+}
+
+/** Reads a body as an envelope; null when it is not one. */
+export function readEnvelope(body: unknown): Envelope | null {
+  const r = rec(body);
+  if (!('code' in r)) return null;
+  const code = num(r.code, NaN);
+  if (!Number.isInteger(code)) return null;
+  return { code, msg: text(r.msg), data: r.data };
+}
+
+/**
+ * Drops answers of superseded requests: `next()` starts a request and gives
+ * its guard, which stays true only while no later request has started.
+ */
+export class Latest {
+  private seq = 0;
+  next(): () => boolean {
+    const mine = ++this.seq;
+    return () => mine === this.seq;
+  }
+  /** Abandons whatever is in flight. */
+  drop(): void {
+    this.seq++;
+  }
+}
+
+/** The only road from a screen to the backend. */
+export class ServiceClient {
+  constructor(private deps: ServiceDeps) {}
+
+  /** GET `path` with `data` in the query. */
+  _get(path: string, data: Fields, success: SuccessFn, fail?: FailFn, complete?: CompleteFn, opts?: CallOptions): void {
+    void this.call('GET', path, data, success, fail, complete, opts);
+  }
+
+  /** POST `data` form-encoded to `path`. */
+  _post(path: string, data: Fields, success: SuccessFn, fail?: FailFn, complete?: CompleteFn, opts?: CallOptions): void {
+    void this.call('POST', path, data, success, fail, complete, opts);
+  }
+
+  /** A view of this client whose answers are dropped once `alive` turns false (a closed screen). */
+  scoped(alive: () => boolean): Pick<ServiceClient, '_get' | '_post'> {
+    const wrap = (opts?: CallOptions): CallOptions => ({
+      guard: () => alive() && (opts?.guard ? opts.guard() : true),
+    });
+    return {
+      _get: (p, d, s, f, c, o) => this._get(p, d, s, f, c, wrap(o)),
+      _post: (p, d, s, f, c, o) => this._post(p, d, s, f, c, wrap(o)),
+    };
+  }
+
+  /** Address of an API path. */
+  url(path: string): string {
+    return `${this.deps.config.app_url}/index.php?s=/api/${path}`;
+  }
+
+  /** Sends one request and runs the callbacks; resolves with the envelope of a success, else null. */
+  async call(
+    method: 'GET' | 'POST',
+    path: string,
+    data: Fields,
+    success: SuccessFn,
+    fail?: FailFn,
+    complete?: CompleteFn,
+    opts?: CallOptions,
+  ): Promise<Envelope | null> {
+    const fields: Fields = { ...data, token: this.token(), app_id: this.deps.config.app_id };
+    let res: Awaited<ReturnType<Http['request']>>;
+    try {
+      res = await this.deps.http.request({ method, url: this.url(path), data: fields, timeout: this.deps.timeout });
+    } catch {
+      res = { status: 0, body: null, error: 'network' };
+    }
+    const live = !opts?.guard || opts.guard();
+    const env = res.status >= 200 && res.status < 300 ? readEnvelope(res.body) : null;
+    let ok: Envelope | null = null;
+    if (live) {
+      if (env && (env.code === 1 || env.code === 2)) {
+        ok = env;
+        if (!this.guarded(() => success(env))) {
+          this.showFailure(FAILURE_TEXT.malformed);
+          ok = null;
+        }
+      } else {
+        if (env && env.code === -1) this.toLogin();
+        else this.showFailure(this.failureText(res, env));
+        if (fail) this.guarded(() => fail(env));
+      }
+    }
+    if (complete) this.guarded(complete);
+    return ok;
+  }
+
+  private failureText(res: { status: number; error?: string }, env: Envelope | null): string {
+    if (res.error === 'timeout') return FAILURE_TEXT.timeout;
+    if (res.status === 0) return FAILURE_TEXT.network;
+    if (res.status < 200 || res.status >= 300) return FAILURE_TEXT.network;
+    if (!env) return FAILURE_TEXT.malformed;
+    return env.msg || FAILURE_TEXT.refused;
+  }
+
+  private showFailure(title: string): void {
+    this.deps.feedback.toast({ title, icon: 'none', duration: 2000 });
+  }
+
+  /** Runs a screen's callback; an exception from a malformed answer stops here. */
+  private guarded(fn: () => void): boolean {
+    try {
+      fn();
+      return true;
+    } catch (err) {
+      console.error(err);
+      return false;
+    }
+  }
+
+  /** Remembers where the member was and opens the login screen. */
+  private toLogin(): void {
+    const nav = this.deps.navigator();
+    const top = nav?.current();
+    if (top && top.path === this.deps.loginRoute.replace(/^\//, '').split('?')[0]) return;
+    if (top && !top.path.startsWith('pages/login/')) {
+      this.deps.store.set('currentPage', top.path);
+      this.deps.store.set('currentPageOptions', { ...top.query });
+    }
+    void nav?.navigate(this.deps.loginRoute);
+  }
+
+  private token(): string {
+    return text(this.deps.store.get('token'));
+  }
+
+  /** "mp" on the mini-program build, "h5" on the web build. */
+  getPlatform(): string {
+    return this.deps.marker;
+  }
+
+  /** A query text (no "?") of `params` plus the sharing member's `referee_id` when logged in. */
+  getShareUrlParams(params: Record<string, unknown> = {}): string {
+    const uid = this.getUserId();
+    const all: Record<string, unknown> = { ...params };
+    if (this.token() && uid) all.referee_id = uid;
+    return stringifyQuery(all);
+  }
+
+  /** Asks for subscription consent on the mini-program build, then runs `action` whatever the answer. */
+  subMessage(tmplIds: string[], action: () => void): void {
+    const mp = this.deps.mp;
+    if (this.deps.marker !== 'mp' || !mp || !tmplIds.length) {
+      action();
+      return;
+    }
+    mp.requestSubscribeMessage(tmplIds).then(action, action);
+  }
+
+  /** A success notice, then the optional follow-up once it has been seen. */
+  showSuccess(msg: string, then?: () => void): void {
+    this.deps.feedback.toast({ title: msg, icon: 'success', duration: 1500 });
+    if (then) this.deps.timers.setTimeout(then, 1500);
+  }
+
+  /** A failure dialog, then the optional follow-up once it is closed. */
+  showError(msg: string, then?: () => void): void {
+    void this.deps.feedback.modal({ title: '提示', content: msg, showCancel: false }).then(() => then?.());
+  }
+
+  /** Opens a route by the navigation rule. */
+  gotoPage(route: string | null | undefined): void {
+    void this.deps.navigator()?.gotopage(route);
+  }
+
+  getUserId(): string {
+    return text(this.deps.store.get('user_id'));
+  }
+
+  get config(): AppConfig {
+    return this.deps.config;
+  }
+
+  get websiteUrl(): string {
+    return this.deps.config.app_url;
+  }
+
+  getAppId(): number {
+    return this.deps.config.app_id;
+  }
+}
