@@ -2,6 +2,7 @@ import type { Platform } from '../platform/types';
 import { APP_SETTINGS, makeConfig, type AppConfig } from './config';
 import { PageRouter, type PageEntry, type ScreenModel } from './router';
 import type { AppContext, ScreenClass } from './screen';
+import { PlaceholderScreen } from '../pages/common/placeholder';
 import { loadScreenClass } from './screens';
 import { ServiceClient } from './service';
 
@@ -84,7 +85,6 @@ export function createShell(platform: Platform, opts: ShellOptions = {}): AppShe
         model = new Cls(contextFor(entry));
       } catch (err) {
         console.error(err);
-        const { PlaceholderScreen } = await import('../pages/common/placeholder');
         model = new PlaceholderScreen(contextFor(entry));
       }
       model.state = observe(model.state);

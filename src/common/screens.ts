@@ -2,7 +2,7 @@ import type { ScreenClass } from './screen';
 import { PlaceholderScreen } from '../pages/common/placeholder';
 
 // Each screen's model sits at src/<route path>.ts with the class as its default export.
-const modules = import.meta.glob<{ default: ScreenClass }>(['../pages/**/*.ts', '../components/**/*.ts', '!**/*.test.ts', '!**/*.bench.ts']);
+const modules = import.meta.glob<{ default: ScreenClass }>(['../pages/**/*.ts', '../components/upload/upload.ts', '../components/countdown/date/date.ts', '!**/*.test.ts', '!**/*.bench.ts', '!../pages/common/**']);
 
 /** Route paths that have a model of their own (the others open the placeholder). */
 export const BUILT_ROUTES: string[] = Object.keys(modules)

@@ -1,5 +1,5 @@
+import { EventBus } from '../events';
 import type {
-  AppEvents,
   Device,
   Feedback,
   HistoryPort,
@@ -329,18 +329,12 @@ export class FakeHistory implements HistoryPort {
   }
 }
 
-export class FakeEvents implements AppEvents {
-  private handlers = new Map<string, Set<(p: unknown) => void>>();
+/** The real bus, recording what was sent. */
+export class FakeEvents extends EventBus {
   readonly emitted: { name: string; payload: unknown }[] = [];
-  on(name: string, fn: (payload: unknown) => void): () => void {
-    const set = this.handlers.get(name) ?? new Set();
-    set.add(fn);
-    this.handlers.set(name, set);
-    return () => set.delete(fn);
-  }
   emit(name: string, payload?: unknown): void {
     this.emitted.push({ name, payload });
-    for (const fn of [...(this.handlers.get(name) ?? [])]) fn(payload);
+    super.emit(name, payload);
   }
 }
 

@@ -1,0 +1,138 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildServer, redactUrl, type Sandbox } from './server';
+
+let sb: Sandbox;
+let dir: string;
+let clock = 1_800_000_000;
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'vorlenta-sb-'));
+  sb = await buildServer({ dataDir: dir, now: () => clock, rateLimit: 1000 });
+});
+afterAll(async () => {
+  await sb.app.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+async function call(method: 'GET' | 'POST', path: string, fields: Record<string, string> = {}) {
+  const all = { app_id: '10001', ...fields };
+  const qs = new URLSearchParams(method === 'GET' ? { s: '/api/' + path, ...all } : { s: '/api/' + path });
+  const res = await sb.app.inject({
+    method,
+    url: '/index.php?' + qs,
+    payload: method === 'POST' ? new URLSearchParams(all).toString() : undefined,
+    headers: method === 'POST' ? { 'content-type': 'application/x-www-form-urlencoded' } : {},
+  });
+  expect(res.statusCode).toBe(200);
+  return res.json() as { code: number; msg: string; data: any };
+}
+
+function lastCode(mobile: string): string {
+  return (sb.db.prepare('SELECT code FROM outbox WHERE mobile = ? ORDER BY id DESC').get(mobile) as { code: string }).code;
+}
+
+async function login(mobile: string): Promise<string> {
+  clock += 61;
+  expect((await call('POST', 'user.userweb/sendCode', { mobile })).code).toBe(1);
+  const res = await call('POST', 'user.userweb/login', { mobile, code: lastCode(mobile), invitation_id: '0' });
+  expect(res.code).toBe(1);
+  return res.data.token;
+}
+
+describe('sandbox envelope rules', () => {
+  it.each([
+    ['an unknown path', 'GET', 'no.such/path', {}, 0],
+    ['another tenant', 'GET', 'settings/getAbout', { app_id: '7' }, 0],
+    ['a member call without token', 'GET', 'user.index/setting', {}, -1],
+    ['a member call with a forged token', 'GET', 'user.index/setting', { token: 'abc' }, -1],
+    ['a missing field', 'POST', 'user.userweb/sendCode', {}, 0],
+    ['a bad phone number', 'POST', 'user.userweb/sendCode', { mobile: '12345678901' }, 0],
+    ['a wrong method', 'GET', 'user.userweb/login', {}, 0],
+  ] as const)('refuses %s with a code and a message', async (_name, method, path, fields, code) => {
+    const res = await call(method, path, fields as Record<string, string>);
+    expect(res.code).toBe(code);
+    expect(res.msg).toBeTruthy();
+  });
+
+  it('redacts tokens and codes from logged addresses', () => {
+    expect(redactUrl('/index.php?s=/api/x&token=abc123&code=123456&app_id=10001')).toBe(
+      '/index.php?s=/api/x&token=[redacted]&code=[redacted]&app_id=10001',
+    );
+  });
+
+  it('serves the direct update and nav addresses', async () => {
+    const nav = await sb.app.inject({ url: '/index.php/api/index/nav?app_id=10001' });
+    expect(nav.json().data.list).toHaveLength(5);
+    const up = await sb.app.inject({ url: '/index.php/api/index/update?app_id=10001&version=1.0.0&name=Vorlenta&platform=android' });
+    const result = up.json().data.result;
+    expect(result.update).toBe(true);
+    expect(result.signature).toMatch(/^[A-Za-z0-9+/=]{80,}$/);
+    const none = await sb.app.inject({ url: '/index.php/api/index/update?app_id=10001&version=1.0.1' });
+    expect(none.json().data.result).toMatchObject({ update: false, wgtUrl: '' });
+  });
+
+  it('answers the outbox only on loopback', async () => {
+    const res = await sb.app.inject({ url: '/sandbox/outbox?format=json', remoteAddress: '10.1.2.3' });
+    expect(res.statusCode).toBe(403);
+    const local = await sb.app.inject({ url: '/sandbox/outbox?format=json', remoteAddress: '127.0.0.1' });
+    expect(local.statusCode).toBe(200);
+  });
+
+  it('404s unknown pictures', async () => {
+    expect((await sb.app.inject({ url: '/image/kelmoro/nothing.png' })).statusCode).toBe(404);
+  });
+});
+
+describe('sandbox login and binding', () => {
+  it('logs a new member in with the SMS code and keeps only a hash of the token', async () => {
+    const token = await login('13800000001');
+    const me = await call('GET', 'user.index/setting', { token });
+    expect(me.data.userInfo).toMatchObject({ mobile: '13800000001' });
+    const stored = sb.db.prepare('SELECT token_hash FROM sessions').all() as { token_hash: string }[];
+    expect(stored.some((r) => r.token_hash === token)).toBe(false);
+  });
+
+  it('allows one code per number per minute', async () => {
+    clock += 61;
+    expect((await call('POST', 'user.userweb/sendCode', { mobile: '13800000002' })).code).toBe(1);
+    const again = await call('POST', 'user.userweb/sendCode', { mobile: '13800000002' });
+    expect(again.code).toBe(0);
+  });
+
+  it('voids a code after five wrong tries, and after five minutes', async () => {
+    clock += 61;
+    const mobile = '13800000003';
+    await call('POST', 'user.userweb/sendCode', { mobile });
+    const good = lastCode(mobile);
+    const wrong = good === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 5; i++) expect((await call('POST', 'user.userweb/login', { mobile, code: wrong })).code).toBe(0);
+    expect((await call('POST', 'user.userweb/login', { mobile, code: good })).code).toBe(0);
+    clock += 61;
+    await call('POST', 'user.userweb/sendCode', { mobile });
+    clock += 301;
+    expect((await call('POST', 'user.userweb/login', { mobile, code: lastCode(mobile) })).code).toBe(0);
+  });
+
+  it('expires sessions after 30 days', async () => {
+    const token = await login('13800000004');
+    clock += 31 * 24 * 3600;
+    expect((await call('GET', 'user.index/setting', { token })).code).toBe(-1);
+  });
+
+  it('refuses to bind a number that belongs to another member', async () => {
+    await login('13800000005');
+    const token = await login('13800000006');
+    clock += 61;
+    await call('POST', 'user.userweb/sendCode', { mobile: '13800000005' });
+    const res = await call('POST', 'user.userweb/bindMobile', { token, mobile: '13800000005', code: lastCode('13800000005') });
+    expect(res.code).toBe(0);
+    clock += 61;
+    await call('POST', 'user.userweb/sendCode', { mobile: '13900000006' });
+    const ok = await call('POST', 'user.userweb/bindMobile', { token, mobile: '13900000006', code: lastCode('13900000006') });
+    expect(ok.code).toBe(1);
+    expect((await call('GET', 'index/isPhone', { token })).data).toBe('13900000006');
+  });
+});

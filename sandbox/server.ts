@@ -1,0 +1,254 @@
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { Api, ApiError, isEnvelope, type ApiRequest, type RouteModule, type UploadedFile } from './api';
+import { imageBytes } from './assets/images';
+import { memberOfToken } from './auth';
+import { openDb, type Db } from './db';
+import { registerSandboxPages } from './pages';
+import { Settings } from './settings';
+
+const here = dirname(fileURLToPath(import.meta.url));
+
+export interface ServerOptions {
+  /** Folder for the database, keys and uploads. */
+  dataDir: string;
+  /** Database file; `dataDir`/sandbox.db when absent. */
+  dbFile?: string;
+  /** The web build to serve under /h5/; not served when absent or missing. */
+  distDir?: string;
+  logger?: boolean;
+  /** Unix seconds; tests move it. */
+  now?: () => number;
+  /** Calls per minute per address for the SMS-code and login calls. */
+  rateLimit?: number;
+}
+
+/** API paths whose calls are rate limited. */
+const LIMITED = new Set(['user.userweb/sendCode', 'user.userweb/login', 'user.userweb/bindMobile', 'user.useropen/login', 'user.user/login']);
+
+const TENANT = 10001;
+
+/** Replaces secrets in a logged URL. */
+export function redactUrl(url: string): string {
+  return url.replace(/([?&](?:token|code|password)=)[^&]*/gi, '$1[redacted]');
+}
+
+/** Reads the API path from "/index.php?s=/api/x" or "/index.php/api/x". */
+function apiPathOf(req: FastifyRequest): string {
+  const url = req.url;
+  const direct = /^\/index\.php\/api\/([^?]+)/.exec(url);
+  if (direct) return decodeURIComponent(direct[1]);
+  const s = (req.query as Record<string, unknown>)?.s;
+  const m = typeof s === 'string' ? /^\/?api\/(.+)$/.exec(s) : null;
+  return m ? m[1] : '';
+}
+
+function flat(obj: unknown): Record<string, string> {
+  const out: Record<string, string> = {};
+  if (!obj || typeof obj !== 'object') return out;
+  for (const [k, v] of Object.entries(obj as Record<string, unknown>)) {
+    const first = Array.isArray(v) ? v[0] : v;
+    if (first === undefined || first === null) continue;
+    if (typeof first === 'object') {
+      // multipart fields arrive as { value }
+      const value = (first as { value?: unknown }).value;
+      if (typeof value === 'string') out[k] = value;
+      continue;
+    }
+    out[k] = String(first);
+  }
+  return out;
+}
+
+/** Loads every module of sandbox/routes into one table of API paths. */
+export async function loadApi(): Promise<Api> {
+  const api = new Api();
+  const dir = join(here, 'routes');
+  for (const name of readdirSync(dir).filter((f) => /\.(ts|js)$/.test(f) && !/\.test\./.test(f)).sort()) {
+    const mod = (await import(pathToFileURL(join(dir, name)).href)) as { default: RouteModule };
+    mod.default(api);
+  }
+  return api;
+}
+
+/** Everything the server holds besides Fastify. */
+export interface Sandbox {
+  app: FastifyInstance;
+  db: Db;
+  settings: Settings;
+  api: Api;
+}
+
+export async function buildServer(opts: ServerOptions): Promise<Sandbox> {
+  mkdirSync(opts.dataDir, { recursive: true });
+  const now = opts.now ?? (() => Math.floor(Date.now() / 1000));
+  const db = await openDb(opts.dbFile ?? join(opts.dataDir, 'sandbox.db'), { dataDir: opts.dataDir, now: now() });
+  const settings = new Settings(db);
+  const api = await loadApi();
+
+  const app = Fastify({
+    logger: opts.logger
+      ? {
+          serializers: {
+            req: (req) => ({ method: req.method, url: redactUrl(req.url), remoteAddress: req.ip }),
+          },
+        }
+      : false,
+    bodyLimit: 1024 * 1024,
+    trustProxy: false,
+  });
+
+  await app.register(formbody);
+  await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1, fields: 20 } });
+  await app.register(rateLimit, { global: false });
+
+  app.addHook('onSend', async (req, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'same-origin');
+    reply.header('Cross-Origin-Opener-Policy', 'same-origin');
+    if (!reply.hasHeader('X-Frame-Options')) reply.header('X-Frame-Options', 'DENY');
+    if (req.url.startsWith('/h5')) {
+      reply.header(
+        'Content-Security-Policy',
+        [
+          "default-src 'self'",
+          "script-src 'self'",
+          "style-src 'self' 'unsafe-inline'",
+          "img-src 'self' data: blob: https:",
+          "media-src 'self' blob: https:",
+          "connect-src 'self'",
+          "frame-src 'self'",
+          "object-src 'none'",
+          "base-uri 'self'",
+          "form-action 'self' https:",
+          "frame-ancestors 'none'",
+        ].join('; '),
+      );
+    }
+    return payload;
+  });
+
+  const handleApi = async (req: FastifyRequest, reply: import('fastify').FastifyReply) => {
+    const path = apiPathOf(req);
+    const files: UploadedFile[] = [];
+    let bodyFields: Record<string, string> = {};
+    if (req.isMultipart()) {
+      for await (const part of req.parts()) {
+        if (part.type === 'file') {
+          const bytes = await part.toBuffer();
+          if (part.file.truncated) return { code: 0, msg: '文件不能超过5MB', data: null };
+          files.push({ field: part.fieldname, filename: part.filename, bytes });
+        } else if (typeof part.value === 'string') {
+          bodyFields[part.fieldname] = part.value;
+        }
+      }
+    } else {
+      bodyFields = flat(req.body);
+    }
+    const query = flat(req.query);
+    delete query.s;
+    const fields = { ...query, ...bodyFields };
+    const entry = api.handlers.get(path);
+    if (!path || !entry) return { code: 0, msg: '接口不存在', data: null };
+    if (!entry.methods.has(req.method)) return { code: 0, msg: '请求方式错误', data: null };
+    if (fields.app_id !== undefined && fields.app_id !== String(TENANT)) return { code: 0, msg: '应用不存在', data: null };
+    if (fields.app_id === undefined) return { code: 0, msg: 'app_id不能为空', data: null };
+    let member: ReturnType<typeof memberOfToken> | undefined;
+    const areq: ApiRequest = {
+      fields,
+      method: req.method as 'GET' | 'POST',
+      path,
+      db,
+      settings,
+      files,
+      ip: req.ip,
+      now,
+      origin: `${req.protocol}://${req.headers.host ?? 'localhost'}`,
+      raw: req,
+      reply,
+      memberOrNull: () => (member === undefined ? (member = memberOfToken(db, fields.token, now())) : member),
+      member: () => {
+        const m = areq.memberOrNull();
+        if (!m) throw new ApiError('请先登录', -1);
+        return m;
+      },
+    };
+    try {
+      const out = await entry.fn(areq);
+      if (isEnvelope(out)) return { code: out.code, msg: out.msg, data: out.data };
+      return { code: 1, msg: 'success', data: out ?? null };
+    } catch (err) {
+      if (err instanceof ApiError) return { code: err.code, msg: err.message, data: err.data };
+      req.log.error({ err, path }, 'api handler failed');
+      return { code: 0, msg: '服务异常，请稍后重试', data: null };
+    }
+  };
+
+  const rateMax = opts.rateLimit ?? Number(process.env.SANDBOX_RATE_LIMIT || 30);
+  const limited = {
+    config: {
+      rateLimit: {
+        max: rateMax,
+        timeWindow: '1 minute',
+        keyGenerator: (req: FastifyRequest) => `${req.ip}|${apiPathOf(req)}`,
+        allowList: (req: FastifyRequest) => !LIMITED.has(apiPathOf(req)),
+        errorResponseBuilder: () => ({ statusCode: 429, code: 0, msg: '操作太频繁，请稍后再试', data: null }),
+      },
+    },
+  };
+  app.get('/index.php', limited, handleApi);
+  app.post('/index.php', limited, handleApi);
+  app.get('/index.php/api/*', limited, handleApi);
+  app.post('/index.php/api/*', limited, handleApi);
+
+  app.get('/image/kelmoro/*', async (req, reply) => {
+    const name = decodeURIComponent((req.params as { '*': string })['*']);
+    const upload = /^uploads\/([a-f0-9]{32}\.(?:jpg|png|gif|webp))$/.exec(name);
+    if (upload) {
+      const file = join(opts.dataDir, 'uploads', upload[1]);
+      if (existsSync(file)) {
+        const ext = upload[1].split('.')[1];
+        const type = ext === 'jpg' ? 'image/jpeg' : `image/${ext}`;
+        return reply.type(type).header('Cache-Control', 'public, max-age=86400').send(readFileSync(file));
+      }
+    }
+    const bytes = imageBytes(name);
+    if (!bytes) return reply.code(404).type('text/plain').send('not found');
+    return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(bytes);
+  });
+
+  registerSandboxPages(app, { db, settings, now, dataDir: opts.dataDir });
+
+  const dist = opts.distDir;
+  if (dist && existsSync(join(dist, 'index.html'))) {
+    const indexHtml = readFileSync(join(dist, 'index.html'));
+    await app.register(fastifyStatic, {
+      root: dist,
+      prefix: '/h5/',
+      index: ['index.html'],
+      setHeaders: (res, file) => {
+        if (/[\\/]assets[\\/]/.test(file)) res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
+        else res.setHeader('Cache-Control', 'no-cache');
+      },
+    });
+    app.get('/h5', (_req, reply) => reply.redirect('/h5/'));
+    app.setNotFoundHandler((req, reply) => {
+      if (req.method === 'GET' && req.url.startsWith('/h5/') && !/\.[a-z0-9]+(\?|$)/i.test(req.url)) {
+        return reply.type('text/html').header('Cache-Control', 'no-cache').send(indexHtml);
+      }
+      return reply.code(404).type('text/plain').send('not found');
+    });
+  }
+  app.get('/', (_req, reply) => reply.redirect('/h5/'));
+
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+  return { app, db, settings, api };
+}

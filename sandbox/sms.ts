@@ -1,0 +1,48 @@
+import { randomInt, timingSafeEqual } from 'node:crypto';
+import { ApiError, PHONE_RE } from './api';
+import { sha256 } from './auth';
+import type { Db } from './db';
+
+/** A code is good for five minutes. */
+export const CODE_TTL = 300;
+/** One code per number per minute. */
+export const RESEND_AFTER = 60;
+/** The fifth wrong try voids the code. */
+export const MAX_WRONG = 5;
+
+export function checkPhone(mobile: string): void {
+  if (!PHONE_RE.test(mobile)) throw new ApiError('手机有误,请重填！');
+}
+
+/** Issues a six-digit code and puts it into the outbox that stands in for the SMS gateway. */
+export function sendCode(db: Db, mobile: string, now: number, say: (line: string) => void = console.log): void {
+  checkPhone(mobile);
+  const last = db.prepare('SELECT sent_at FROM sms_codes WHERE mobile = ?').get(mobile) as { sent_at: number } | undefined;
+  if (last && now - last.sent_at < RESEND_AFTER) throw new ApiError('验证码发送太频繁，请稍后再试');
+  const code = String(randomInt(0, 1000000)).padStart(6, '0');
+  db.prepare(
+    `INSERT INTO sms_codes (mobile, code_hash, sent_at, expires_at, wrong_tries) VALUES (?, ?, ?, ?, 0)
+     ON CONFLICT(mobile) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at, expires_at = excluded.expires_at, wrong_tries = 0`,
+  ).run(mobile, sha256(mobile + ':' + code), now, now + CODE_TTL);
+  db.prepare('INSERT INTO outbox (mobile, code, created_at) VALUES (?, ?, ?)').run(mobile, code, now);
+  say(`[sms outbox] ${mobile}: 您的验证码是 ${code}，5分钟内有效`);
+}
+
+/** Checks a code and uses it up; wrong tries count towards voiding it. */
+export function consumeCode(db: Db, mobile: string, code: string, now: number): void {
+  checkPhone(mobile);
+  if (!/^\d{6}$/.test(code)) throw new ApiError('验证码错误');
+  const row = db.prepare('SELECT code_hash, expires_at, wrong_tries FROM sms_codes WHERE mobile = ?').get(mobile) as
+    | { code_hash: string; expires_at: number; wrong_tries: number }
+    | undefined;
+  if (!row || row.expires_at <= now || row.wrong_tries >= MAX_WRONG) throw new ApiError('验证码已失效，请重新获取');
+  const given = Buffer.from(sha256(mobile + ':' + code), 'hex');
+  if (!timingSafeEqual(given, Buffer.from(row.code_hash, 'hex'))) {
+    const tries = row.wrong_tries + 1;
+    if (tries >= MAX_WRONG) db.prepare('UPDATE sms_codes SET wrong_tries = ?, expires_at = 0 WHERE mobile = ?').run(tries, mobile);
+    else db.prepare('UPDATE sms_codes SET wrong_tries = ? WHERE mobile = ?').run(tries, mobile);
+    throw new ApiError(tries >= MAX_WRONG ? '验证码错误次数过多，请重新获取' : '验证码错误');
+  }
+  // keep sent_at so the resend limit still holds
+  db.prepare('UPDATE sms_codes SET expires_at = 0 WHERE mobile = ?').run(mobile);
+}

@@ -1,0 +1,32 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { format_content } from './format_content';
+
+describe('format_content', () => {
+  it.each([
+    ['<img src=x onerror="alert(1)">', /onerror/],
+    ['<script>alert(1)</script><p>hi</p>', /script/],
+    ['<a href="javascript:alert(1)">x</a>', /javascript/],
+    ['<a href="JaVaScRiPt&colon;alert(1)">x</a>', /javascript/i],
+    ['<iframe src="https://evil.test"></iframe>', /iframe/],
+    ['<form action="https://evil.test"><input name=p></form>', /form|input/],
+    ['<svg><script>alert(1)</script></svg>', /script|svg/],
+    ['<div style="background:url(javascript:alert(1))" onclick="x()">a</div>', /onclick/],
+    ['<math><mtext><table><mglyph><style><img src=x onerror=alert(1)>', /onerror/],
+  ])('removes the danger from %s', (html, danger) => {
+    expect(format_content(html)).not.toMatch(danger);
+  });
+
+  it('keeps formatting, links and pictures, scaling pictures to the width', () => {
+    const out = format_content('<h3>标题</h3><p><strong>粗</strong> <a href="https://shop.test/a">链接</a></p><img src="/image/kelmoro/a.png" width="900">');
+    expect(out).toContain('<h3>标题</h3>');
+    expect(out).toContain('<strong>粗</strong>');
+    expect(out).toMatch(/<a href="https:\/\/shop.test\/a" target="_blank" rel="noopener noreferrer">/);
+    expect(out).toMatch(/<img src="\/image\/kelmoro\/a.png"[^>]*max-width:100%/);
+    expect(out).not.toContain('width="900"');
+  });
+
+  it.each([[null], [undefined], [42], [{}]])('gives "" for %s', (v) => {
+    expect(format_content(v)).toBe('');
+  });
+});

@@ -1,0 +1,56 @@
+import DOMPurify from 'dompurify';
+
+/** HTML that went through the formatter; the rich-text component takes nothing else. */
+export type SafeHtml = string & { readonly __safe: unique symbol };
+
+let purifier: ReturnType<typeof DOMPurify> | null = null;
+
+function getPurifier(): ReturnType<typeof DOMPurify> | null {
+  if (purifier) return purifier;
+  const win = (globalThis as { window?: Window }).window;
+  if (!win) return null;
+  const p = DOMPurify(win as unknown as Parameters<typeof DOMPurify>[0]);
+  if (!p.isSupported) return null;
+  // links open outside the app, never with access to it
+  p.addHook('afterSanitizeAttributes', (node) => {
+    if (node.tagName === 'A' && node.getAttribute('href')) {
+      const href = node.getAttribute('href') ?? '';
+      if (/^https?:/i.test(href)) {
+        node.setAttribute('target', '_blank');
+        node.setAttribute('rel', 'noopener noreferrer');
+      }
+    }
+    if (node.tagName === 'IMG') {
+      node.setAttribute('loading', 'lazy');
+      node.removeAttribute('width');
+      node.removeAttribute('height');
+      const style = node.getAttribute('style') ?? '';
+      node.setAttribute('style', `${style};max-width:100%;height:auto;display:block`.replace(/^;/, ''));
+    }
+  });
+  purifier = p;
+  return p;
+}
+
+function escapeAll(html: string): string {
+  return html.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+}
+
+/**
+ * Makes the service's rich text safe to show: no scripts, event handlers,
+ * script URLs, forms or frames; formatting, links and pictures kept, pictures
+ * scaled to the width. Without a DOM to parse with, everything is escaped.
+ */
+export function format_content(html: unknown): SafeHtml {
+  const source = typeof html === 'string' ? html : '';
+  if (!source) return '' as SafeHtml;
+  const p = getPurifier();
+  if (!p) return escapeAll(source) as SafeHtml;
+  const clean = p.sanitize(source, {
+    FORBID_TAGS: ['form', 'input', 'button', 'textarea', 'select', 'option', 'iframe', 'frame', 'frameset', 'object', 'embed', 'style', 'link', 'meta', 'base', 'script', 'svg', 'math'],
+    FORBID_ATTR: ['srcset', 'action', 'formaction'],
+    ALLOWED_URI_REGEXP: /^(?:(?:https?|tel|mailto):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
+    ALLOW_DATA_ATTR: false,
+  });
+  return clean as SafeHtml;
+}

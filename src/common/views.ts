@@ -1,0 +1,17 @@
+import { defineAsyncComponent, type Component } from 'vue';
+import PlaceholderView from '../pages/common/PlaceholderView.vue';
+
+// A screen's view sits beside its model: src/<route path>.vue
+const views = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '../components/upload/upload.vue', '../components/countdown/date/date.vue', '!../pages/common/**']);
+const cache = new Map<string, Component>();
+
+/** The view of a route's screen; the placeholder when it has none yet. */
+export function viewFor(path: string): Component {
+  let view = cache.get(path);
+  if (!view) {
+    const load = views[`../${path}.vue`];
+    view = load ? defineAsyncComponent({ loader: load, delay: 0 }) : PlaceholderView;
+    cache.set(path, view);
+  }
+  return view;
+}

@@ -1,0 +1,35 @@
+import { createApp, reactive, shallowReactive } from 'vue';
+import 'vant/es/style/base.css';
+import './styles/app.css';
+import App from './App.vue';
+import { createShell, type AppShell } from './common/app';
+import { launch } from './common/launch';
+import { parseQuery, parseRoute } from './common/routes';
+import { createWebPlatform } from './platform/web';
+
+let shell: AppShell;
+const platform = createWebPlatform({ appUrl: () => shell.config.app_url, onTitle: () => undefined });
+shell = createShell(platform, { appUrl: import.meta.env.VITE_APP_URL, observe: reactive, observeEntry: shallowReactive });
+
+// the launch query: the page's own query and the deep link's options
+const hashRoute = platform.history.initialRoute();
+const query = { ...parseQuery(location.search.replace(/^\?/, '')), ...(hashRoute ? parseRoute(hashRoute).query : {}) };
+launch(
+  {
+    config: shell.config,
+    http: platform.http,
+    store: platform.store,
+    runtime: platform.runtime,
+    system: platform.system,
+    updatePublicKey: import.meta.env.VITE_UPDATE_PUBLIC_KEY ?? '',
+  },
+  query,
+);
+
+createApp(App, { shell }).mount('#app');
+void shell.router.start();
+
+// the icon font is large: fetch it after the first paint so it never holds the screen back
+const loadIcons = () => void import('vant/es/icon/index.css');
+if ('requestIdleCallback' in window) requestIdleCallback(loadIcons, { timeout: 1500 });
+else setTimeout(loadIcons, 200);

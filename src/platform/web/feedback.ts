@@ -1,0 +1,51 @@
+import { closeToast, showDialog, showLoadingToast, showToast } from 'vant';
+import 'vant/es/toast/index.css';
+import 'vant/es/dialog/index.css';
+import 'vant/es/overlay/index.css';
+import 'vant/es/popup/index.css';
+import 'vant/es/loading/index.css';
+import 'vant/es/button/index.css';
+import type { Feedback, ModalOptions, ToastOptions } from '../types';
+
+/** Vant's single toast serves as the app's one loading indicator, so any notice replaces it. */
+export class WebFeedback implements Feedback {
+  constructor(private onTitle: (title: string) => void) {}
+
+  toast(opts: ToastOptions): void {
+    const type = opts.icon === 'success' ? 'success' : opts.icon === 'fail' ? 'fail' : opts.icon === 'loading' ? 'loading' : 'text';
+    showToast({ message: opts.title, type, duration: opts.duration ?? 1500, forbidClick: false });
+  }
+
+  modal(opts: ModalOptions): Promise<boolean> {
+    return showDialog({
+      title: opts.title,
+      message: opts.content,
+      showCancelButton: opts.showCancel ?? true,
+      confirmButtonText: opts.confirmText ?? '确定',
+      cancelButtonText: opts.cancelText ?? '取消',
+      confirmButtonColor: '#f23030',
+    }).then(
+      () => true,
+      () => false,
+    );
+  }
+
+  showLoading(title: string, mask = false): void {
+    showLoadingToast({ message: title, forbidClick: mask, duration: 0, loadingType: 'spinner' });
+  }
+
+  hideLoading(): void {
+    closeToast();
+  }
+
+  setTitle(title: string): void {
+    document.title = title || 'Vorlenta';
+    this.onTitle(title);
+  }
+
+  setTitleColors(front: string, back: string): void {
+    document.documentElement.style.setProperty('--app-title-color', front);
+    document.documentElement.style.setProperty('--app-title-bg', back);
+    document.querySelector('meta[name="theme-color"]')?.setAttribute('content', back);
+  }
+}
