@@ -232,9 +232,9 @@ export async function buildServer(opts: ServerOptions): Promise<Sandbox> {
       root: dist,
       prefix: '/h5/',
       index: ['index.html'],
-      setHeaders: (res, file) => {
-        if (/[\\/]assets[\\/]/.test(file)) res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
-        else res.setHeader('Cache-Control', 'no-cache');
+      setHeaders: (reply, file) => {
+        if (/[\\/]assets[\\/]/.test(file)) reply.header('Cache-Control', 'public, max-age=31536000, immutable');
+        else reply.header('Cache-Control', 'no-cache');
       },
     });
     app.get('/h5', (_req, reply) => reply.redirect('/h5/'));

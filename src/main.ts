@@ -7,9 +7,14 @@ import { launch } from './common/launch';
 import { parseQuery, parseRoute } from './common/routes';
 import { createWebPlatform } from './platform/web';
 
-let shell: AppShell;
-const platform = createWebPlatform({ appUrl: () => shell.config.app_url, onTitle: () => undefined });
-shell = createShell(platform, { appUrl: import.meta.env.VITE_APP_URL, observe: reactive, observeEntry: shallowReactive });
+const holder: { shell?: AppShell } = {};
+const platform = createWebPlatform({ appUrl: () => holder.shell!.config.app_url, onTitle: () => undefined });
+const shell = createShell(platform, {
+  appUrl: import.meta.env.VITE_APP_URL,
+  observe: (s) => reactive(s) as typeof s,
+  observeEntry: (e) => shallowReactive(e) as typeof e,
+});
+holder.shell = shell;
 
 // the launch query: the page's own query and the deep link's options
 const hashRoute = platform.history.initialRoute();

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { readdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
@@ -20,6 +20,7 @@ export type SeedFn = (db: Db, ctx: SeedContext) => void | Promise<void>;
 
 /** Opens (creating when needed) the database, applies pending migrations and runs pending seeds. */
 export async function openDb(file: string, ctx: SeedContext): Promise<Db> {
+  mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');

@@ -32,6 +32,7 @@ export interface ShellOptions {
 /** Wires the platform, the configuration, the service client and the router together. */
 export function createShell(platform: Platform, opts: ShellOptions = {}): AppShell {
   const config = makeConfig(opts.appUrl, platform.origin);
+  // eslint-disable-next-line prefer-const -- the service client reads it lazily, before it is made
   let router: PageRouter | undefined;
   const service = new ServiceClient({
     http: platform.http,

@@ -1,3 +1,4 @@
+import { findRoute } from './routes';
 import type { ScreenClass } from './screen';
 import { PlaceholderScreen } from '../pages/common/placeholder';
 
@@ -7,7 +8,7 @@ const modules = import.meta.glob<{ default: ScreenClass }>(['../pages/**/*.ts', 
 /** Route paths that have a model of their own (the others open the placeholder). */
 export const BUILT_ROUTES: string[] = Object.keys(modules)
   .map((file) => file.replace(/^\.\.\//, '').replace(/\.ts$/, ''))
-  .filter((path) => path.split('/').slice(-1)[0] !== 'index' || path.endsWith('/index/index') || path === 'pages/agent/performance/index');
+  .filter((path) => !!findRoute(path));
 
 /** Loads the model class of a route's screen; the placeholder when it has none yet. */
 export async function loadScreenClass(path: string): Promise<ScreenClass> {

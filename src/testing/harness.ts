@@ -4,7 +4,7 @@ import type { PageEntry, ScreenModel } from '../common/router';
 import type { ScreenClass } from '../common/screen';
 import { loadScreenClass } from '../common/screens';
 import { createFakePlatform, type FakePlatform, type PendingRequest } from '../platform/fake';
-import type { HttpResult } from '../platform/types';
+import type { Http, HttpResult } from '../platform/types';
 
 /** Lets pending promise callbacks run. */
 export function flush(): Promise<void> {
@@ -27,6 +27,8 @@ export interface TestAppOptions {
   store?: Record<string, unknown>;
   /** Model classes to use instead of the registered ones, by route path. */
   screens?: Record<string, ScreenClass>;
+  /** A real HTTP client and the service address it talks to (integration tests). */
+  live?: { http: Http; origin: string };
 }
 
 /** The whole app on the fake platform: the real router and service client, fake everything else. */
@@ -36,6 +38,10 @@ export class TestApp {
 
   constructor(opts: TestAppOptions = {}) {
     this.platform = createFakePlatform(opts.marker ?? 'h5');
+    if (opts.live) {
+      (this.platform as { http: Http }).http = opts.live.http;
+      this.platform.origin = opts.live.origin;
+    }
     for (const [k, v] of Object.entries(opts.store ?? {})) this.platform.store.set(k, v);
     const overrides = opts.screens ?? {};
     this.shell = createShell(this.platform, {

@@ -1,0 +1,33 @@
+import { format_content, type SafeHtml } from '../../../common/format_content';
+import { Screen, type AppContext } from '../../../common/screen';
+
+/** State of a document screen (agreement, privacy, about). */
+export interface DocumentState {
+  /** The document, sanitised; "" until it arrives or when the call fails. */
+  content: SafeHtml | '';
+}
+
+export const initialDocumentState = (): DocumentState => ({ content: '' });
+
+/** Loads one rich-text document the shop keeps and shows it. */
+export abstract class DocumentScreen extends Screen<DocumentState> {
+  constructor(
+    ctx: AppContext,
+    private readonly path: string,
+  ) {
+    super(ctx, initialDocumentState());
+  }
+
+  onLoad(): void {
+    this.ctx.feedback.showLoading('加载中');
+    this.api._get(
+      this.path,
+      {},
+      (res) => {
+        this.state.content = format_content(res.data);
+        this.ctx.feedback.hideLoading();
+      },
+      null,
+    );
+  }
+}

@@ -1,0 +1,38 @@
+import { Screen, type AppContext } from '../../../common/screen';
+
+/** State of the settings screen. */
+export interface SetState {
+  /** Whether the app runs as the mini-program (no logout there). */
+  isMp: boolean;
+}
+
+export const initialSetState = (): SetState => ({ isMp: false });
+
+/** The rows of the settings screen, each opening its screen. */
+export const SET_ROWS = [
+  { text: '修改资料', route: '/pages/user/set/updateinfo' },
+  { text: '用户协议', route: '/pages/user/set/agreement' },
+  { text: '隐私政策', route: '/pages/user/set/privacy' },
+  { text: '关于我们', route: '/pages/user/set/about' },
+] as const;
+
+export default class SetScreen extends Screen<SetState> {
+  constructor(ctx: AppContext) {
+    super(ctx, initialSetState());
+  }
+
+  onShow(): void {
+    this.state.isMp = this.ctx.service.getPlatform() === 'mp';
+  }
+
+  open(route: string): void {
+    void this.ctx.router.navigate(route);
+  }
+
+  /** Forgets the login (other keys stay) and shows the entry screen in place of this one. */
+  logout(): void {
+    this.ctx.store.remove('token');
+    this.ctx.store.remove('user_id');
+    void this.ctx.router.redirect('/pages/index/index');
+  }
+}

@@ -1,0 +1,33 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildServer, type Sandbox } from '../../sandbox/server';
+
+/** A sandbox on a free loopback port with a database of its own, for integration and browser tests. */
+export interface RunningSandbox extends Sandbox {
+  url: string;
+  /** The newest SMS code sent to `mobile`. */
+  lastCode(mobile: string): string;
+  close(): Promise<void>;
+}
+
+export async function startSandbox(opts: { distDir?: string } = {}): Promise<RunningSandbox> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'vorlenta-test-'));
+  const sb = await buildServer({ dataDir, distDir: opts.distDir, rateLimit: 10000 });
+  await sb.app.listen({ port: 0, host: '127.0.0.1' });
+  const addr = sb.app.server.address();
+  const port = typeof addr === 'object' && addr ? addr.port : 0;
+  return {
+    ...sb,
+    url: `http://127.0.0.1:${port}`,
+    lastCode: (mobile) => {
+      const row = sb.db.prepare('SELECT code FROM outbox WHERE mobile = ? ORDER BY id DESC LIMIT 1').get(mobile) as { code: string } | undefined;
+      if (!row) throw new Error(`no code sent to ${mobile}`);
+      return row.code;
+    },
+    close: async () => {
+      await sb.app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
