@@ -44,6 +44,8 @@ export interface ApiRequest {
   ip: string;
   /** Unix seconds. */
   now(): number;
+  /** Folder for the files the sandbox keeps (uploads under `uploads/`). */
+  dataDir: string;
   /** Absolute origin of the request ("http://127.0.0.1:8080"), for addresses in answers. */
   origin: string;
   raw: FastifyRequest;

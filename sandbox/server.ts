@@ -169,6 +169,7 @@ export async function buildServer(opts: ServerOptions): Promise<Sandbox> {
       files,
       ip: req.ip,
       now,
+      dataDir: opts.dataDir,
       origin: `${req.protocol}://${req.headers.host ?? 'localhost'}`,
       raw: req,
       reply,

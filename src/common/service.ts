@@ -1,4 +1,4 @@
-import type { Feedback, Fields, Http, LocalStore, MiniProgram, Timers } from '../platform/types';
+import type { Feedback, Fields, Http, HttpResult, LocalStore, MiniProgram, PickedFile, Timers } from '../platform/types';
 import type { AppConfig } from './config';
 import { num, rec, text } from './data';
 import type { Navigator } from './router';
@@ -215,6 +215,25 @@ export class ServiceClient {
   /** Opens a route by the navigation rule. */
   gotoPage(route: string | null | undefined): void {
     void this.deps.navigator()?.gotopage(route);
+  }
+
+  /**
+   * Sends one picked file as a multipart upload to `url` with the login and
+   * tenant fields; resolves with whatever came back (never rejects).
+   */
+  async upload(url: string, file: PickedFile, name: string, onProgress?: (percent: number) => void): Promise<HttpResult> {
+    try {
+      return await this.deps.http.upload({
+        url,
+        file,
+        name,
+        formData: { token: this.token(), app_id: this.deps.config.app_id },
+        timeout: this.deps.timeout,
+        onProgress,
+      });
+    } catch {
+      return { status: 0, body: null, error: 'network' };
+    }
   }
 
   getUserId(): string {
