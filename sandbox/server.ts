@@ -139,14 +139,20 @@ export async function buildServer(opts: ServerOptions): Promise<Sandbox> {
     const files: UploadedFile[] = [];
     let bodyFields: Record<string, string> = {};
     if (req.isMultipart()) {
-      for await (const part of req.parts()) {
-        if (part.type === 'file') {
-          const bytes = await part.toBuffer();
-          if (part.file.truncated) return { code: 0, msg: '文件不能超过5MB', data: null };
-          files.push({ field: part.fieldname, filename: part.filename, bytes });
-        } else if (typeof part.value === 'string') {
-          bodyFields[part.fieldname] = part.value;
+      try {
+        for await (const part of req.parts()) {
+          if (part.type === 'file') {
+            const bytes = await part.toBuffer();
+            if (part.file.truncated) return { code: 0, msg: '文件不能超过5MB', data: null };
+            files.push({ field: part.fieldname, filename: part.filename, bytes });
+          } else if (typeof part.value === 'string') {
+            bodyFields[part.fieldname] = part.value;
+          }
         }
+      } catch (err) {
+        // the multipart reader throws at its size limit instead of truncating
+        if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return { code: 0, msg: '文件不能超过5MB', data: null };
+        return { code: 0, msg: '上传数据格式错误', data: null };
       }
     } else {
       bodyFields = flat(req.body);

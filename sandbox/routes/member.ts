@@ -1,0 +1,143 @@
+import { ApiError, money, opt, type Api } from '../api';
+import { registerImage } from '../assets/images';
+import type { Db } from '../db';
+import { MENU } from '../db/seed/040_member_centre';
+import { uploadName } from '../domain/sniff';
+
+// pictures the member centre and the identity screen name under /image/kelmoro/
+const PICTURES: [string, string, string][] = [
+  ['BdFCZY2SionWsMO.png', '#ff8a65', '#f23030'],
+  ['Fh1wWgIKz9NHGRX.png', '#ffb74d', '#f57c00'],
+  ['Nj1VeTknJRz6rA3.png', '#81c784', '#388e3c'],
+  ['j39AQ5wXdWDlPeI.png', '#64b5f6', '#1976d2'],
+  ['gca6hVHfAyNuvGx.png', '#ba68c8', '#7b1fa2'],
+  ['KxTePGYhajE1ROr.png', '#ffd54f', '#ffa000'],
+  ['tEr61VRIA5WPwvH.png', '#4db6ac', '#00796b'],
+  ['yfAWQjkZtrESPos.png', '#f06292', '#c2185b'],
+  ['U7GkQP4lXyJfunC.png', '#a1887f', '#5d4037'],
+];
+for (const [name, from, to] of PICTURES) registerImage(name, { width: 48, height: 48, from, to });
+registerImage('z.png', { width: 320, height: 200, from: '#e3f2fd', to: '#90caf9' });
+registerImage('f.png', { width: 320, height: 200, from: '#fce4ec', to: '#f48fb1' });
+registerImage('member/invitation.png', { width: 375, height: 100, from: '#ff7043', to: '#f23030' });
+MENU.forEach((m, i) => registerImage(`member/menu${i + 1}.png`, { width: 48, height: 48, from: m.colors[0], to: m.colors[1] }));
+for (let g = 1; g <= 5; g++) registerImage(`member/grade${g}.png`, { width: 40, height: 16, from: '#ffd54f', to: '#ff8f00' });
+registerImage('member/avatar.png', { width: 96, height: 96, from: '#cfd8dc', to: '#607d8b' });
+
+const ID_RE = /^\d{17}[\dXx]$/;
+
+/** The stored upload an address names, when it belongs to `userId`. */
+function ownUpload(db: Db, userId: number, url: string): boolean {
+  const name = uploadName(url);
+  if (!name) return false;
+  return !!db.prepare('SELECT 1 FROM upload_files WHERE file_name = ? AND user_id = ?').get(name, userId);
+}
+
+function tableExists(db: Db, name: string): boolean {
+  return !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name);
+}
+
+function count(db: Db, sql: string, ...args: unknown[]): number {
+  return (db.prepare(sql).get(...args) as { n: number } | undefined)?.n ?? 0;
+}
+
+/** Counts of the member home's order shortcuts. */
+export function orderCounts(db: Db, userId: number): { payment: number; received: number; comment: number; refund: number } {
+  const out = { payment: 0, received: 0, comment: 0, refund: 0 };
+  if (tableExists(db, 'orders')) {
+    const live = 'user_id = ? AND is_delete = 0';
+    out.payment = count(db, `SELECT COUNT(*) AS n FROM orders WHERE ${live} AND pay_status = 10 AND order_status = 10`, userId);
+    out.received = count(db, `SELECT COUNT(*) AS n FROM orders WHERE ${live} AND pay_status = 20 AND delivery_status = 20 AND receipt_status = 10 AND order_status = 10`, userId);
+    out.comment = count(db, `SELECT COUNT(*) AS n FROM orders WHERE ${live} AND order_status = 30 AND is_comment = 0`, userId);
+  }
+  if (tableExists(db, 'order_refunds')) {
+    out.refund = count(db, 'SELECT COUNT(*) AS n FROM order_refunds WHERE user_id = ? AND status = 0', userId);
+  }
+  return out;
+}
+
+export function couponCount(db: Db, userId: number, now: number): number {
+  if (!tableExists(db, 'user_coupons')) return 0;
+  return count(db, 'SELECT COUNT(*) AS n FROM user_coupons WHERE user_id = ? AND is_use = 0 AND end_time > ?', userId, now);
+}
+
+export default function register(api: Api): void {
+  api.any('user.usermp/certification', (req) => {
+    const member = req.member();
+    if (req.method === 'GET') {
+      const row = req.db
+        .prepare('SELECT name, identity, positive_img, negative_img, status, refuse_desc FROM certifications WHERE user_id = ?')
+        .get(member.user_id);
+      return row ?? null;
+    }
+    const name = opt(req.fields, 'name');
+    const identity = opt(req.fields, 'identity').toUpperCase();
+    const positive = opt(req.fields, 'positive_img');
+    const negative = opt(req.fields, 'negative_img');
+    if (!name) throw new ApiError('请输入您的姓名');
+    if (name.length > 30) throw new ApiError('姓名过长');
+    if (!ID_RE.test(identity)) throw new ApiError('身份证号格式错误');
+    // only pictures this member uploaded here: an answer must not point at anything else
+    if (!ownUpload(req.db, member.user_id, positive) || !ownUpload(req.db, member.user_id, negative)) throw new ApiError('请上传完整图片');
+    const now = req.now();
+    const current = req.db.prepare('SELECT status FROM certifications WHERE user_id = ?').get(member.user_id) as { status: number } | undefined;
+    if (current?.status === 1) throw new ApiError('身份已审核通过，无需重复提交');
+    req.db
+      .prepare(
+        `INSERT INTO certifications (user_id, name, identity, positive_img, negative_img, status, refuse_desc, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, 0, '', ?, ?)
+         ON CONFLICT(user_id) DO UPDATE SET name = excluded.name, identity = excluded.identity, positive_img = excluded.positive_img,
+           negative_img = excluded.negative_img, status = 0, refuse_desc = '', updated_at = excluded.updated_at`,
+      )
+      .run(member.user_id, name, identity, positive, negative, now, now);
+    return null;
+  });
+
+  api.post('user.index/detail', (req) => {
+    const member = req.member();
+    const img = (name: string) => (name ? `${req.origin}/image/kelmoro/${name}` : '');
+    const u = req.db
+      .prepare(
+        `SELECT u.user_id, u.nickName, u.avatarUrl, u.mobile, u.balance_cents, u.points, g.name AS grade_name, g.image AS grade_image
+         FROM users u LEFT JOIN member_grades g ON g.grade_id = u.grade_id WHERE u.user_id = ?`,
+      )
+      .get(member.user_id) as {
+      user_id: number;
+      nickName: string;
+      avatarUrl: string;
+      mobile: string;
+      balance_cents: number;
+      points: number;
+      grade_name: string | null;
+      grade_image: string | null;
+    };
+    const menus = req.db.prepare('SELECT text, image, color, icon, link_url FROM member_menus ORDER BY sort, id').all() as {
+      text: string;
+      image: string;
+      color: string;
+      icon: string;
+      link_url: string;
+    }[];
+    const invitationOpen = req.settings.get('member_invitation_open', true);
+    return {
+      userInfo: {
+        user_id: u.user_id,
+        nickName: u.nickName,
+        avatarUrl: u.avatarUrl || img('member/avatar.png'),
+        mobile: u.mobile,
+        balance: money(u.balance_cents),
+        points: u.points,
+        grade: u.grade_name ? { name: u.grade_name, image: u.grade_image ? { file_path: img(u.grade_image) } : null } : null,
+      },
+      coupon: couponCount(req.db, member.user_id, req.now()),
+      orderCount: orderCounts(req.db, member.user_id),
+      menus: {
+        style: { rowsNum: req.settings.get('member_menu_rows', 4) },
+        data: menus.map((m) => ({ imgUrl: img(m.image), text: m.text, color: m.color, icon: m.icon, linkUrl: m.link_url })),
+      },
+      invitation: { is_open: invitationOpen ? 1 : 0, invitation_id: invitationOpen ? 1 : 0, image: img('member/invitation.png') },
+      setting: { points_name: req.settings.get('points_name', '积分'), balance_open: req.settings.get('balance_open', 1) },
+      sign: { is_open: 0 },
+    };
+  });
+}
