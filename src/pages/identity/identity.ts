@@ -66,6 +66,14 @@ export default class IdentityScreen extends Screen<IdentityState> {
     });
   }
 
+  setName(value: string): void {
+    this.state.name = value;
+  }
+
+  setIdentity(value: string): void {
+    this.state.identity = value;
+  }
+
   /** A tap on a side's picture: places or removes the widget; an approved identity stays as it is. */
   tapImage(side: 1 | 2): void {
     if (this.state.status === 1) return;
