@@ -72,8 +72,14 @@ export class WebDevice implements Device {
     // a browser has no settings screen to open; the screen explains how to allow location
   }
 
+  /** The camera only (no album), decoded in the page; null when cancelled or no camera is allowed. */
   async scanCode(): Promise<string | null> {
-    return null;
+    try {
+      const { scanWithCamera } = await import('./scanner');
+      return await scanWithCamera();
+    } catch {
+      return null;
+    }
   }
 
   async share(content: ShareContent): Promise<'shared' | 'copied' | 'failed'> {
