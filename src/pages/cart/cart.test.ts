@@ -130,6 +130,7 @@ describe('CartScreen', () => {
     expect(app.store.get('bind_phone')).toBe('');
     expect(app.feedback.modals()[0].content).toBe('请绑定手机号码');
     await app.advance(0);
+    await app.advance(0);
     app.expectRoute('pages/user/set/set');
     expect(s.state.tableData).toEqual([]);
   });
