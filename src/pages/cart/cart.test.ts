@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { refused, testApp } from '../../testing/harness';
 import type CartScreen from './cart';
 import { cartTotal, toCents } from './cart.state';
@@ -129,9 +129,7 @@ describe('CartScreen', () => {
     await app.answer('order.cart/lists', []);
     expect(app.store.get('bind_phone')).toBe('');
     expect(app.feedback.modals()[0].content).toBe('请绑定手机号码');
-    await app.advance(0);
-    await app.advance(0);
-    app.expectRoute('pages/user/set/set');
+    await vi.waitFor(() => app.expectRoute('pages/user/set/set'));
     expect(s.state.tableData).toEqual([]);
   });
 
