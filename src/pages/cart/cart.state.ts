@@ -1,0 +1,102 @@
+import { num, rec, text } from '../../common/data';
+
+/** One cart line as the screen shows it. */
+export interface CartLine {
+  /** `product_id` + "_" + `product_sku_id`. */
+  key: string;
+  product_id: string;
+  product_sku_id: string;
+  product_name: string;
+  product_image: string;
+  /** `product_sku.product_attr`. */
+  product_attr: string;
+  /** `product_sku.product_price`, the shown price. */
+  sku_price: string;
+  /** `product_sku.line_price`, struck through. */
+  line_price: string;
+  stock_num: number;
+  /** Quantity; a typed value stays as typed until the next load. */
+  total_num: number | string;
+  /** Unit price used for the total. */
+  product_price: string;
+  checked: boolean;
+}
+
+/** State of the cart screen. */
+export interface CartState {
+  /** Nothing shows until the first list has arrived. */
+  loadding: boolean;
+  isEdit: boolean;
+  tableData: CartLine[];
+  checkedAll: boolean;
+  /** The ticked lines' total with two decimals. */
+  totalPrice: string | number;
+}
+
+export const initialCartState = (): CartState => ({ loadding: true, isEdit: false, tableData: [], checkedAll: false, totalPrice: 0 });
+
+/** The key of a line. */
+export function lineKey(productId: unknown, skuId: unknown): string {
+  return `${text(productId)}_${text(skuId)}`;
+}
+
+/** Reads a cart line of unknown shape. */
+export function cartLine(value: unknown): CartLine {
+  const r = rec(value);
+  const sku = rec(r.product_sku);
+  const qty = num(r.total_num);
+  return {
+    key: lineKey(r.product_id, r.product_sku_id),
+    product_id: text(r.product_id),
+    product_sku_id: text(r.product_sku_id),
+    product_name: text(r.product_name),
+    product_image: text(r.product_image),
+    product_attr: text(sku.product_attr),
+    sku_price: text(sku.product_price),
+    line_price: text(sku.line_price),
+    stock_num: num(sku.stock_num),
+    total_num: qty,
+    product_price: text(r.product_price),
+    checked: false,
+  };
+}
+
+/** A decimal money text in whole cents, without binary floating point ("19.99" is 1999); 0 for anything else. */
+export function toCents(value: unknown): number {
+  const m = /^\s*(-?)(\d*)(?:\.(\d*))?\s*$/.exec(text(value));
+  if (!m || (m[2] === '' && !m[3])) return 0;
+  const frac = (m[3] ?? '').padEnd(3, '0');
+  let cents = Number(m[2] || '0') * 100 + Number(frac.slice(0, 2));
+  if (Number(frac[2]) >= 5) cents += 1;
+  return m[1] ? -cents : cents;
+}
+
+/** Whole cents written with two decimals. */
+export function centsText(cents: number): string {
+  const sign = cents < 0 ? '-' : '';
+  const abs = Math.abs(cents);
+  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
+}
+
+/** A quantity as counted in the total: a whole number of at least 0, else 0. */
+function quantity(value: unknown): number {
+  const n = num(value);
+  return n > 0 ? Math.floor(n) : 0;
+}
+
+/** The total of the ticked lines, `total_num` × `product_price` summed in cents, with two decimals. */
+export function cartTotal(lines: readonly Pick<CartLine, 'checked' | 'total_num' | 'product_price'>[]): string {
+  let cents = 0;
+  for (const l of lines) if (l.checked) cents += quantity(l.total_num) * toCents(l.product_price);
+  return centsText(cents);
+}
+
+/** Keys of the ticked lines, in list order. */
+export function checkedKeys(lines: readonly CartLine[]): string[] {
+  return lines.filter((l) => l.checked).map((l) => l.key);
+}
+
+/** Whether every shown line is ticked (false for an empty list). */
+export function allChecked(lines: readonly CartLine[]): boolean {
+  return lines.length > 0 && lines.every((l) => l.checked);
+}
