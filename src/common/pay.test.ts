@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { PaymentOutcome } from '../platform/types';
 import { testApp } from '../testing/harness';
 import { pay } from './pay';
@@ -23,7 +23,7 @@ describe('pay', () => {
     ['Alipay failed, from the confirmation', '/pages/order/confirm-order', { order_id: 7, pay_type: 30, payment: {} }, 'fail', 'pages/order/order-detail', 2],
   ] as const)('%s lands on %s', async (_n, from, data, device, route, depth) => {
     const { app } = await payFrom(from, data, device);
-    app.expectRoute(route, { order_id: '7' });
+    await vi.waitFor(() => app.expectRoute(route, { order_id: '7' }));
     expect(app.router.depth()).toBe(depth);
   });
 

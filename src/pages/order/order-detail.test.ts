@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ok, testApp } from '../../testing/harness';
 import type OrderDetailScreen from './order-detail';
 import { REFUND_APPLIED } from './order-detail';
@@ -83,13 +83,11 @@ describe('OrderDetailScreen', () => {
     const { app, s } = await open();
     await app.answer('user.order/detail', answer());
     s.model.gotoRefund(9);
-    await app.advance(0);
-    app.expectRoute('pages/order/refund/apply/apply', { order_product_id: '9' });
+    await vi.waitFor(() => app.expectRoute('pages/order/refund/apply/apply', { order_product_id: '9' }));
     app.platform.events.emit(REFUND_APPLIED, { order_product_id: 9 });
     expect(app.http.pending('user.order/detail')).toHaveLength(1);
     await app.router.back();
     s.model.gotoExpress();
-    await app.advance(0);
-    app.expectRoute('pages/order/express/express', { order_id: '5' });
+    await vi.waitFor(() => app.expectRoute('pages/order/express/express', { order_id: '5' }));
   });
 });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { refused, testApp } from '../../../testing/harness';
 import type MemberHomeScreen from './index';
 import { hasBadge, itemWidth, scannedRoute, showInvitation } from './index';
@@ -105,9 +105,10 @@ describe('MemberHomeScreen', () => {
     const { app, s } = await open();
     await app.answer('user.index/detail', summary());
     s.model.gotoPage(link);
-    await app.advance(0);
-    const top = app.top()!;
-    expect('/' + top.path + (Object.keys(top.query).length ? '?' + new URLSearchParams(top.query) : '')).toBe(route);
+    await vi.waitFor(() => {
+      const top = app.top()!;
+      expect('/' + top.path + (Object.keys(top.query).length ? '?' + new URLSearchParams(top.query) : '')).toBe(route);
+    });
   });
 
   it.each([['/pages/plus/signin/signin'], ['nothing'], ['']])('the link %j does nothing', async (link) => {
@@ -137,7 +138,7 @@ describe('MemberHomeScreen', () => {
     s.model.gotoPage('scanQrcode');
     await app.advance(0);
     expect(app.platform.device.called('scanCode')).toHaveLength(1);
-    app.expectRoute(path);
+    await vi.waitFor(() => app.expectRoute(path));
     expect(app.lastToast()).toBe(toast);
   });
 
