@@ -43,6 +43,11 @@ export class StoreinfoModel {
     Object.assign(this.state, pickupContact(lastExtract));
   }
 
+  /** Keeps what the member typed. */
+  set(field: keyof PickupContact, value: string): void {
+    this.state[field] = value;
+  }
+
   choose(store: PickupStore): void {
     void this.ctx.router.navigate(chooseStoreRoute(store));
   }

@@ -1,6 +1,8 @@
 import { flag, list, num, rec, records, text } from '../../common/data';
-import { couponEntries, type CouponEntry } from '../../components/coupon/coupon';
-import { deliveryAddress, type DeliveryAddress } from '../../components/myinfo/myinfo';
+import { couponEntries } from '../../components/coupon/coupon';
+import type { CouponEntry } from '../../components/coupon/types';
+import { deliveryAddress } from '../../components/myinfo/myinfo';
+import type { DeliveryAddress } from '../../components/myinfo/types';
 import type { Query } from '../../platform/types';
 import { toCents } from '../cart/cart.state';
 

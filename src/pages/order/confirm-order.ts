@@ -83,6 +83,10 @@ export default class ConfirmOrderScreen extends Screen<ConfirmOrderState> {
     void this.ctx.router.navigate(chooseAddressRoute(this.state.exist_address));
   }
 
+  setRemark(value: string): void {
+    this.state.remark = value;
+  }
+
   choosePayType(type: number): void {
     this.state.pay_type = type;
   }
