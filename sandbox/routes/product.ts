@@ -206,7 +206,8 @@ export default function register(api: Api): void {
       spec_type: product.spec_type,
       comment_data_count: commentCount,
       commentData: comments.map((c) => commentRecord(req, c, 'user')),
-      content: product.content,
+      // pictures in the description are stored by path; answer them on this host
+      content: product.content.replaceAll('src="/image/kelmoro/', `src="${req.origin}/image/kelmoro/`),
       checkBuyLimit: { checkBuyLimit: buy.allowed },
       up_grade_id: product.up_grade_id,
       buy_limit_num: product.buy_limit_num,
