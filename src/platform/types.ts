@@ -131,6 +131,13 @@ export interface ShareContent {
   imageUrl?: string;
 }
 
+/** A form to send from the app's own page (a payment provider's page form, rebuilt from its fields). */
+export interface OutgoingForm {
+  action: string;
+  method: 'GET' | 'POST';
+  fields: [string, string][];
+}
+
 /** Result of a platform payment. */
 export type PaymentOutcome = 'success' | 'fail' | 'cancel';
 
@@ -156,6 +163,8 @@ export interface Device {
   openExternal(url: string): void;
   /** Pays through a provider (20 WeChat Pay, 30 Alipay) with the service's payment record. */
   pay(payType: number, payment: Record<string, unknown>): Promise<PaymentOutcome>;
+  /** Sends a form from the app's page, leaving it for the form's target. */
+  submitForm(form: OutgoingForm): void;
   /** Calls a phone number. */
   makePhoneCall(phone: string): void;
 }

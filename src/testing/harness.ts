@@ -84,13 +84,20 @@ export class TestApp {
   async answer(path: string, result: HttpResult | unknown, index = 0): Promise<PendingRequest> {
     const res = isHttpResult(result) ? result : ok(result);
     const req = this.http.respond(path, res, index);
-    await flush();
+    await this.settle();
     return req;
   }
 
   /** Moves the fake clock and lets what it started run. */
   async advance(ms: number): Promise<void> {
     this.clock.advance(ms);
+    await this.settle();
+  }
+
+  /** Lets callbacks run, then waits for the navigations they started (a screen's module may take a while to load). */
+  async settle(): Promise<void> {
+    await flush();
+    await this.router.idle();
     await flush();
   }
 

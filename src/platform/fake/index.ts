@@ -8,6 +8,7 @@ import type {
   HttpResult,
   LocalStore,
   ModalOptions,
+  OutgoingForm,
   PaymentOutcome,
   PickedFile,
   Platform,
@@ -297,6 +298,9 @@ export class FakeDevice implements Device {
   async pay(payType: number, payment: Record<string, unknown>): Promise<PaymentOutcome> {
     this.note('pay', payType, payment);
     return this.payResult;
+  }
+  submitForm(form: OutgoingForm): void {
+    this.note('submitForm', form);
   }
   makePhoneCall(phone: string): void {
     this.note('makePhoneCall', phone);

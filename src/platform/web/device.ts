@@ -1,4 +1,4 @@
-import type { Device, PaymentOutcome, PickedFile, Position, ShareContent } from '../types';
+import type { Device, OutgoingForm, PaymentOutcome, PickedFile, Position, ShareContent } from '../types';
 
 /** Browser versions of the device services; what a browser cannot do resolves to a failure value. */
 export class WebDevice implements Device {
@@ -106,6 +106,22 @@ export class WebDevice implements Device {
     if (!/^\/(?![/\\])\S*$/.test(url)) return Promise.resolve('fail');
     location.assign(this.appUrl() + url);
     return new Promise(() => undefined);
+  }
+
+  submitForm(form: OutgoingForm): void {
+    const el = document.createElement('form');
+    el.method = form.method;
+    el.action = form.action;
+    el.style.display = 'none';
+    for (const [name, value] of form.fields) {
+      const input = document.createElement('input');
+      input.type = 'hidden';
+      input.name = name;
+      input.value = value;
+      el.appendChild(input);
+    }
+    document.body.appendChild(el);
+    el.submit();
   }
 
   makePhoneCall(phone: string): void {

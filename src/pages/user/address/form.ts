@@ -76,6 +76,11 @@ export abstract class AddressFormScreen<S extends AddressFormState> extends Scre
     super(ctx, initial);
   }
 
+  /** Keeps what the member typed into one of the three inputs. */
+  setInput(field: keyof AddressInputs, value: string): void {
+    this.state.address[field] = value;
+  }
+
   openPicker(): void {
     this.state.showPicker = true;
   }

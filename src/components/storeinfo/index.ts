@@ -1,0 +1,3 @@
+export { default as Storeinfo } from './Storeinfo.vue';
+export { StoreinfoModel, chooseStoreRoute, pickupContact, pickupStore } from './storeinfo';
+export type { PickupContact, PickupStore } from './types';

@@ -1,0 +1,145 @@
+import { pay } from '../../common/pay';
+import { Screen, type AppContext } from '../../common/screen';
+import { Latest } from '../../common/service';
+import { chooseAddressRoute } from '../../components/myinfo/myinfo';
+import type { Query } from '../../platform/types';
+import {
+  ORDER_TYPES,
+  applyPreview,
+  couponRow,
+  initialConfirmOrderState,
+  offeredPayTypes,
+  payRows,
+  typeFields,
+  type ConfirmOrderState,
+} from './confirm-order.state';
+
+export * from './confirm-order.state';
+
+/** The order confirmation: the service prices the order for every choice, then the submit is paid through `pay`. */
+export default class ConfirmOrderScreen extends Screen<ConfirmOrderState> {
+  private previewGate = new Latest();
+  private submitting = false;
+
+  constructor(ctx: AppContext) {
+    super(ctx, initialConfirmOrderState());
+  }
+
+  onLoad(query: Query): void {
+    this.state.options = { ...query };
+  }
+
+  onShow(): void {
+    this.loadPreview();
+  }
+
+  private get path(): string | null {
+    return ORDER_TYPES[this.state.options.order_type]?.path ?? null;
+  }
+
+  /** Asks the service to price the order; only the latest answer lands. */
+  loadPreview(): void {
+    const path = this.path;
+    if (!path) {
+      this.toast('订单类型不正确');
+      return;
+    }
+    this.ctx.feedback.showLoading('加载中');
+    const current = this.previewGate.next();
+    const s = this.state;
+    this.api._get(
+      path,
+      {
+        ...typeFields(s.options),
+        delivery: 0,
+        store_id: 0,
+        coupon_id: s.coupon_id,
+        is_use_points: s.is_use_points,
+        pay_source: this.ctx.service.getPlatform(),
+      },
+      (res) => {
+        applyPreview(this.state, res.data);
+        this.ctx.feedback.hideLoading();
+      },
+      null,
+      null,
+      { guard: current },
+    );
+  }
+
+  get offer(): number[] {
+    return offeredPayTypes(this.state.options.order_type, this.state.ProductData, this.state.trade);
+  }
+
+  get payRows() {
+    return payRows(this.state.OrderData, this.offer, this.state.showAlipay);
+  }
+
+  get couponRow() {
+    return couponRow(this.state.OrderData, this.state.coupon_num);
+  }
+
+  chooseAddress(): void {
+    void this.ctx.router.navigate(chooseAddressRoute(this.state.exist_address));
+  }
+
+  setRemark(value: string): void {
+    this.state.remark = value;
+  }
+
+  choosePayType(type: number): void {
+    this.state.pay_type = type;
+  }
+
+  openCoupons(): void {
+    if (!this.couponRow.opens) return;
+    this.state.couponList = this.state.coupon_list;
+    this.state.isCoupon = true;
+  }
+
+  /** The popup closed with a coupon id (0 for none). */
+  closeCoupons(couponId: number): void {
+    this.state.coupon_id = couponId;
+    this.state.isCoupon = false;
+    this.loadPreview();
+  }
+
+  setPoints(on: boolean): void {
+    this.state.is_use_points = on ? 1 : 0;
+    this.loadPreview();
+  }
+
+  /** Creates the order and hands the answer to `pay`; a second tap while one is under way does nothing. */
+  submit(): void {
+    const path = this.path;
+    if (!path || this.submitting || this.state.loading) return;
+    this.submitting = true;
+    this.ctx.feedback.showLoading('加载中', true);
+    const s = this.state;
+    const fields = {
+      ...typeFields(s.options),
+      delivery: 0,
+      coupon_id: s.coupon_id,
+      is_use_points: s.is_use_points,
+      remark: s.remark,
+      pay_type: s.pay_type,
+      pay_source: this.ctx.service.getPlatform(),
+      store_id: '',
+      phone: '',
+      linkman: '',
+    };
+    this.ctx.service.subMessage(s.temlIds, () => {
+      if (!this.isAlive) return;
+      this.api._post(
+        path,
+        fields,
+        (res) => {
+          void pay(this.ctx, res);
+        },
+        () => {
+          this.submitting = false;
+        },
+      );
+    });
+  }
+}
