@@ -45,7 +45,7 @@ function count(db: Db, sql: string, ...args: unknown[]): number {
 export function orderCounts(db: Db, userId: number): { payment: number; received: number; comment: number; refund: number } {
   const out = { payment: 0, received: 0, comment: 0, refund: 0 };
   if (tableExists(db, 'orders')) {
-    const live = 'user_id = ? AND is_delete = 0';
+    const live = 'user_id = ? ';
     out.payment = count(db, `SELECT COUNT(*) AS n FROM orders WHERE ${live} AND pay_status = 10 AND order_status = 10`, userId);
     out.received = count(db, `SELECT COUNT(*) AS n FROM orders WHERE ${live} AND pay_status = 20 AND delivery_status = 20 AND receipt_status = 10 AND order_status = 10`, userId);
     out.comment = count(db, `SELECT COUNT(*) AS n FROM orders WHERE ${live} AND order_status = 30 AND is_comment = 0`, userId);

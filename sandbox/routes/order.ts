@@ -1,7 +1,7 @@
 import { ApiError, int, type Api, type ApiRequest } from '../api';
 import { escapeHtml } from '../pages';
 import { createPayment } from '../payments';
-import { buyLines, cartLines, orderRecord, ownOrder, previewAnswer, price, submitOrder, type IntentLine } from '../orders';
+import { buyLines, cartLines, ownOrder, previewAnswer, price, submitOrder, type IntentLine } from '../orders';
 
 function orderPath(api: Api, path: string, lines: (req: ApiRequest, userId: number) => IntentLine[], fromCart: boolean): void {
   // GET prices the intention, POST creates the order and pays it
@@ -17,11 +17,7 @@ export default function register(api: Api): void {
   orderPath(api, 'order.order/buy', buyLines, false);
   orderPath(api, 'order.order/cart', cartLines, true);
 
-  api.get('user.order/detail', (req) => {
-    const m = req.member();
-    const o = ownOrder(req.db, m.user_id, int(req.fields, 'order_id', { label: '订单ID', min: 1 }));
-    return { order: orderRecord(req.db, req.origin, o) };
-  });
+  // user.order/detail is served with the rest of the order life cycle (routes/order-life.ts)
 
   // the web Alipay page: a form named "alipaysubmit" that goes to the sandbox cashier
   api.post('user.userweb/alipayH5', (req) => {

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect } from 'vitest';
+import { createSession } from '../auth';
 import { buildServer, type Sandbox } from '../server';
 
 /** One sandbox on a temp folder for a test file, with a movable clock and member logins. */
@@ -66,6 +67,15 @@ export class TestSandbox {
     const res = await this.call('POST', 'user.userweb/login', { mobile, code, invitation_id: 0 });
     expect(res.code).toBe(1);
     return res.data.token;
+  }
+
+  /** A new member made directly, with the demo balance and points; answers its token and id. */
+  member(mobile: string): { token: string; user_id: number; mobile: string } {
+    const res = this.db
+      .prepare('INSERT INTO users (mobile, nickName, balance_cents, points, created_at) VALUES (?, ?, ?, ?, ?)')
+      .run(mobile, '会员' + mobile.slice(-4), 100000, 5000, this.clock);
+    const user_id = Number(res.lastInsertRowid);
+    return { token: createSession(this.db, user_id, this.clock), user_id, mobile };
   }
 
   userId(mobile: string): number {

@@ -1,0 +1,39 @@
+import { ApiError, envelope, int, type Api, type ApiRequest } from '../api';
+import { awaitsPickup } from '../domain/after-sales';
+import { orderDetailRecord, type OrderRow } from '../order-life';
+
+/**
+ * The pickup order a clerk asks for. Only a clerk of the order's own store
+ * gets it; everyone else hears that the order is not theirs to see.
+ */
+function clerkOrder(req: ApiRequest): { order: OrderRow; clerkId: number } {
+  const m = req.member();
+  const order = req.db.prepare('SELECT * FROM orders WHERE order_id = ?').get(int(req.fields, 'order_id', { label: '订单ID', min: 1 })) as OrderRow | undefined;
+  const clerk =
+    order && order.delivery_type === 20
+      ? (req.db.prepare('SELECT clerk_id FROM store_clerks WHERE store_id = ? AND user_id = ?').get(order.extract_store_id, m.user_id) as { clerk_id: number } | undefined)
+      : undefined;
+  if (!order || !clerk) throw new ApiError('您不是该订单门店的核销员，无权查看');
+  return { order, clerkId: clerk.clerk_id };
+}
+
+export default function register(api: Api): void {
+  api.get('store.order/detail', (req) => {
+    const { order } = clerkOrder(req);
+    return { order: orderDetailRecord(req.db, req.origin, order) };
+  });
+
+  api.post('store.order/extract', (req) => {
+    const { order, clerkId } = clerkOrder(req);
+    if (!awaitsPickup(order)) throw new ApiError(order.delivery_status === 20 ? '该订单已核销' : '该订单当前不可核销');
+    const now = req.now();
+    const done = req.db
+      .prepare(
+        `UPDATE orders SET delivery_status = 20, delivery_time = ?, receipt_status = 20, receipt_time = ?, order_status = 30, extract_clerk_id = ?, updated_at = ?
+         WHERE order_id = ? AND delivery_status = 10 AND order_status = 10 AND pay_status = 20`,
+      )
+      .run(now, now, clerkId, now, order.order_id);
+    if (!done.changes) throw new ApiError('该订单已核销');
+    return envelope(1, '核销成功');
+  });
+}
