@@ -69,10 +69,18 @@ export class TestApp {
   async open<M extends ScreenModel = ScreenModel>(route: string, how: 'navigate' | 'relaunch' | 'redirect' = 'navigate'): Promise<ScreenHandle<M>> {
     const opened = await this.router[how](route);
     if (!opened) throw new Error(`route did not open: ${route}`);
-    await flush();
+    await this.settle();
     const entry = this.router.current()!;
     entry.model.onReady?.();
     return new ScreenHandle<M>(this, entry);
+  }
+
+  /** Lets answers, callbacks and navigations that follow from them run to the end. */
+  async settle(): Promise<void> {
+    for (let i = 0; i < 3; i++) {
+      await flush();
+      await this.router.idle();
+    }
   }
 
   /** The top screen's route path. */
@@ -84,14 +92,14 @@ export class TestApp {
   async answer(path: string, result: HttpResult | unknown, index = 0): Promise<PendingRequest> {
     const res = isHttpResult(result) ? result : ok(result);
     const req = this.http.respond(path, res, index);
-    await flush();
+    await this.settle();
     return req;
   }
 
   /** Moves the fake clock and lets what it started run. */
   async advance(ms: number): Promise<void> {
     this.clock.advance(ms);
-    await flush();
+    await this.settle();
   }
 
   toasts(): string[] {
