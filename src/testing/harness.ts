@@ -160,3 +160,12 @@ export class ScreenHandle<M extends ScreenModel = ScreenModel> {
 export function testApp(opts?: TestAppOptions): TestApp {
   return new TestApp(opts);
 }
+
+/** Waits until `cond` holds (real answers in integration tests), failing after `ms`. */
+export async function until(cond: () => unknown, ms = 5000, what = 'condition'): Promise<void> {
+  const end = Date.now() + ms;
+  while (!cond()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
