@@ -24,7 +24,7 @@ function rpx(): Plugin {
 export default defineConfig({
   base: '/h5/',
   plugins: [rpx(), vue()],
-  build: { outDir: 'dist', target: 'es2020', cssCodeSplit: true, modulePreload: { polyfill: false } },
+  build: { outDir: 'dist', target: 'es2020', cssCodeSplit: true, manifest: true, modulePreload: { polyfill: false } },
   server: {
     proxy: {
       '/index.php': sandbox,
