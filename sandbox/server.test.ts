@@ -136,3 +136,12 @@ describe('sandbox login and binding', () => {
     expect((await call('GET', 'index/isPhone', { token })).data).toBe('13900000006');
   });
 });
+
+describe('sandbox pictures', () => {
+  it('serves the pictures the screens name, as PNG', async () => {
+    const res = await sb.app.inject({ url: '/image/kelmoro/fxzx/baodan.png' });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('image/png');
+    expect(res.rawPayload.subarray(1, 4).toString()).toBe('PNG');
+  });
+});

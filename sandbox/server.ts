@@ -8,6 +8,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Api, ApiError, isEnvelope, type ApiRequest, type RouteModule, type UploadedFile } from './api';
 import { imageBytes } from './assets/images';
+import './assets/named';
 import { memberOfToken } from './auth';
 import { openDb, type Db } from './db';
 import { registerSandboxPages } from './pages';
