@@ -47,6 +47,11 @@ describe('account journey', () => {
     await page.getByRole('button', { name: '用户协议' }).click();
     await page.getByText('Vorlenta 用户协议').waitFor();
     await page.getByRole('button', { name: '返回' }).click();
+    await page.getByRole('button', { name: '关于我们' }).click();
+    await page.getByText('客服电话').waitFor();
+    // the browser's own back button closes the top screen
+    await page.goBack();
+    await expect.poll(() => page.url()).toContain('#/pages/user/set/set');
     await page.getByRole('button', { name: '退出登录' }).click();
     await expect.poll(() => page.url()).toContain('#/pages/index/index');
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();
