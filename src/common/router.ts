@@ -131,11 +131,6 @@ export class PageRouter implements Navigator {
     return isTabRoute(full) ? this.relaunch(full) : this.navigate(full);
   }
 
-  /** Resolves once every navigation asked for so far has finished. */
-  idle(): Promise<void> {
-    return this.queue.then(() => undefined);
-  }
-
   private enqueue<T>(task: () => Promise<T> | T): Promise<T> {
     const run = this.queue.then(task, task);
     this.queue = run.catch(() => undefined);
