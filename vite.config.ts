@@ -10,6 +10,8 @@ function rpx(): Plugin {
     name: 'vorlenta-rpx',
     enforce: 'pre',
     transform(code, id) {
+      // Vant's icon font names a copy on an outside CDN; the app requests nothing outside its service
+      if (/vant[\\/]es[\\/]icon[\\/]index\.css/.test(id)) return code.replace(/,\s*url\([^)]*alicdn[^)]*\)\s*format\("[^"]*"\)/g, '');
       if (/\.vue$/.test(id) && code.includes('rpx')) {
         return code.replace(/(<style[^>]*>)([\s\S]*?)(<\/style>)/g, (_m, a, css, b) => a + convert(css) + b);
       }
@@ -22,7 +24,7 @@ function rpx(): Plugin {
 export default defineConfig({
   base: '/h5/',
   plugins: [rpx(), vue()],
-  build: { outDir: 'dist', target: 'es2020', cssCodeSplit: true, modulePreload: { polyfill: false } },
+  build: { outDir: 'dist', target: 'es2020', cssCodeSplit: true, manifest: true, modulePreload: { polyfill: false } },
   server: {
     proxy: {
       '/index.php': sandbox,

@@ -4,6 +4,7 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   plugins: [vue()],
   test: {
+    env: { SANDBOX_QUIET_SMS: '1' },
     projects: [
       {
         extends: true,

@@ -57,6 +57,30 @@ describe('sandbox envelope rules', () => {
     expect(res.msg).toBeTruthy();
   });
 
+  it('answers a malformed body with an envelope, not a stack trace', async () => {
+    const res = await sb.app.inject({
+      method: 'POST',
+      url: '/index.php?s=/api/user.userweb/sendCode',
+      payload: '{"mobile":',
+      headers: { 'content-type': 'application/json' },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ code: 0, msg: '请求格式错误', data: null });
+  });
+
+  it('limits the SMS-code calls per address', async () => {
+    const dir2 = mkdtempSync(join(tmpdir(), 'vorlenta-rl-'));
+    const limited = await buildServer({ dataDir: dir2, now: () => clock, rateLimit: 2 });
+    const send = () =>
+      limited.app.inject({ method: 'POST', url: '/index.php?s=/api/user.userweb/sendCode', payload: 'app_id=10001&mobile=1', headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+    await send();
+    await send();
+    const third = await send();
+    expect(third.json()).toMatchObject({ code: 0, msg: '操作太频繁，请稍后再试' });
+    await limited.app.close();
+    rmSync(dir2, { recursive: true, force: true });
+  });
+
   it('redacts tokens and codes from logged addresses', () => {
     expect(redactUrl('/index.php?s=/api/x&token=abc123&code=123456&app_id=10001')).toBe(
       '/index.php?s=/api/x&token=[redacted]&code=[redacted]&app_id=10001',
@@ -134,5 +158,14 @@ describe('sandbox login and binding', () => {
     const ok = await call('POST', 'user.userweb/bindMobile', { token, mobile: '13900000006', code: lastCode('13900000006') });
     expect(ok.code).toBe(1);
     expect((await call('GET', 'index/isPhone', { token })).data).toBe('13900000006');
+  });
+});
+
+describe('sandbox pictures', () => {
+  it('serves the pictures the screens name, as PNG', async () => {
+    const res = await sb.app.inject({ url: '/image/kelmoro/fxzx/baodan.png' });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('image/png');
+    expect(res.rawPayload.subarray(1, 4).toString()).toBe('PNG');
   });
 });

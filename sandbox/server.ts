@@ -8,6 +8,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Api, ApiError, isEnvelope, type ApiRequest, type RouteModule, type UploadedFile } from './api';
 import { imageBytes } from './assets/images';
+import './assets/named';
 import { memberOfToken } from './auth';
 import { openDb, type Db } from './db';
 import { registerSandboxPages } from './pages';
@@ -132,6 +133,17 @@ export async function buildServer(opts: ServerOptions): Promise<Sandbox> {
       );
     }
     return payload;
+  });
+
+  // The API always answers with an envelope: a malformed request or a refusal by a plugin is a code 0 with a message.
+  app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
+    const status = err.statusCode ?? 500;
+    if (status >= 500) req.log.error({ err }, 'request failed');
+    if (req.url.startsWith('/index.php')) {
+      const msg = status === 429 ? '操作太频繁，请稍后再试' : status >= 500 ? '服务异常，请稍后重试' : '请求格式错误';
+      return reply.code(200).send({ code: 0, msg, data: null });
+    }
+    return reply.code(status).type('text/plain').send(status >= 500 ? 'server error' : 'bad request');
   });
 
   const handleApi = async (req: FastifyRequest, reply: import('fastify').FastifyReply) => {

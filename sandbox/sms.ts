@@ -14,8 +14,13 @@ export function checkPhone(mobile: string): void {
   if (!PHONE_RE.test(mobile)) throw new ApiError('手机有误,请重填！');
 }
 
+/** The console line that stands in for the SMS (tests turn it off with SANDBOX_QUIET_SMS=1). */
+function printSms(line: string): void {
+  if (process.env.SANDBOX_QUIET_SMS !== '1') console.log(line);
+}
+
 /** Issues a six-digit code and puts it into the outbox that stands in for the SMS gateway. */
-export function sendCode(db: Db, mobile: string, now: number, say: (line: string) => void = console.log): void {
+export function sendCode(db: Db, mobile: string, now: number, say: (line: string) => void = printSms): void {
   checkPhone(mobile);
   const last = db.prepare('SELECT sent_at FROM sms_codes WHERE mobile = ?').get(mobile) as { sent_at: number } | undefined;
   if (last && now - last.sent_at < RESEND_AFTER) throw new ApiError('验证码发送太频繁，请稍后再试');

@@ -38,6 +38,8 @@ export interface Navigator {
   depth(): number;
   /** The top screen, if any. */
   current(): PageEntry | undefined;
+  /** The live screens, bottom first. */
+  entries(): readonly PageEntry[];
 }
 
 export interface PageRouterOptions {
@@ -74,6 +76,15 @@ export class PageRouter implements Navigator {
     const parsed = initial ? parseRoute(initial) : null;
     const route = parsed && findRoute(parsed.path) ? initial : '/' + ENTRY_ROUTE;
     return this.enqueue(() => this.open(route, 'relaunch'));
+  }
+
+  /** Resolves once every navigation asked for so far has finished. */
+  async idle(): Promise<void> {
+    let seen: Promise<unknown>;
+    do {
+      seen = this.queue;
+      await seen;
+    } while (seen !== this.queue);
   }
 
   subscribe(fn: (stack: readonly PageEntry[]) => void): () => void {
@@ -118,11 +129,6 @@ export class PageRouter implements Navigator {
     if (!route) return Promise.resolve(false);
     const full = route.startsWith('/') || route.startsWith('.') ? route : '/' + route;
     return isTabRoute(full) ? this.relaunch(full) : this.navigate(full);
-  }
-
-  /** Resolves once every navigation asked for so far has finished. */
-  idle(): Promise<void> {
-    return this.queue.then(() => undefined);
   }
 
   private enqueue<T>(task: () => Promise<T> | T): Promise<T> {

@@ -69,10 +69,18 @@ export class TestApp {
   async open<M extends ScreenModel = ScreenModel>(route: string, how: 'navigate' | 'relaunch' | 'redirect' = 'navigate'): Promise<ScreenHandle<M>> {
     const opened = await this.router[how](route);
     if (!opened) throw new Error(`route did not open: ${route}`);
-    await flush();
+    await this.settle();
     const entry = this.router.current()!;
     entry.model.onReady?.();
     return new ScreenHandle<M>(this, entry);
+  }
+
+  /** Lets answers, callbacks and navigations that follow from them run to the end. */
+  async settle(): Promise<void> {
+    for (let i = 0; i < 3; i++) {
+      await flush();
+      await this.router.idle();
+    }
   }
 
   /** The top screen's route path. */
@@ -92,13 +100,6 @@ export class TestApp {
   async advance(ms: number): Promise<void> {
     this.clock.advance(ms);
     await this.settle();
-  }
-
-  /** Lets callbacks run, then waits for the navigations they started (a screen's module may take a while to load). */
-  async settle(): Promise<void> {
-    await flush();
-    await this.router.idle();
-    await flush();
   }
 
   toasts(): string[] {
@@ -158,4 +159,13 @@ export class ScreenHandle<M extends ScreenModel = ScreenModel> {
 /** A fresh app on the fake platform. */
 export function testApp(opts?: TestAppOptions): TestApp {
   return new TestApp(opts);
+}
+
+/** Waits until `cond` holds (real answers in integration tests), failing after `ms`. */
+export async function until(cond: () => unknown, ms = 5000, what = 'condition'): Promise<void> {
+  const end = Date.now() + ms;
+  while (!cond()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 10));
+  }
 }

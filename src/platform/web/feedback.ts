@@ -9,14 +9,19 @@ import type { Feedback, ModalOptions, ToastOptions } from '../types';
 
 /** Vant's single toast serves as the app's one loading indicator, so any notice replaces it. */
 export class WebFeedback implements Feedback {
+  /** Whether the shared toast currently is the loading indicator. */
+  private loading = false;
+
   constructor(private onTitle: (title: string) => void) {}
 
   toast(opts: ToastOptions): void {
+    this.loading = false;
     const type = opts.icon === 'success' ? 'success' : opts.icon === 'fail' ? 'fail' : opts.icon === 'loading' ? 'loading' : 'text';
     showToast({ message: opts.title, type, duration: opts.duration ?? 1500, forbidClick: false });
   }
 
   modal(opts: ModalOptions): Promise<boolean> {
+    this.hideLoading();
     return showDialog({
       title: opts.title,
       message: opts.content,
@@ -31,10 +36,14 @@ export class WebFeedback implements Feedback {
   }
 
   showLoading(title: string, mask = false): void {
+    this.loading = true;
     showLoadingToast({ message: title, forbidClick: mask, duration: 0, loadingType: 'spinner' });
   }
 
+  /** Closes the indicator only: a notice that replaced it stays for its time. */
   hideLoading(): void {
+    if (!this.loading) return;
+    this.loading = false;
     closeToast();
   }
 

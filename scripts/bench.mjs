@@ -1,0 +1,52 @@
+// Size and speed budgets. Fails (exit 1) when any budget is exceeded.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { entryLoad, routeSizes } from '../bench/sizes.mjs';
+
+const root = resolve(fileURLToPath(import.meta.url), '../..');
+const dist = join(root, 'dist-bench');
+const kb = (n) => (n / 1024).toFixed(1) + ' KB';
+const failures = [];
+
+const BUDGET = { entryJs: 100 * 1024, entryCss: 25 * 1024 };
+
+console.log('== build');
+const build = spawnSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', dist, '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+if (build.status !== 0) process.exit(1);
+
+console.log('\n== gzip size per route chunk (beyond the app shell)');
+const { perRoute, base } = routeSizes(dist);
+console.log(`app shell: JS ${kb(base.js)}, CSS ${kb(base.css)}`);
+for (const [route, s] of Object.entries(perRoute).sort()) console.log(`  ${route.padEnd(64)} JS ${kb(s.js).padStart(9)}  CSS ${kb(s.css).padStart(9)}`);
+const entry = entryLoad(dist);
+console.log(`\nentry route (pages/index/index) loads: JS ${kb(entry.js)} (budget ${kb(BUDGET.entryJs)}), CSS ${kb(entry.css)} (budget ${kb(BUDGET.entryCss)})`);
+console.log('  (the icon font stylesheet is fetched after the first paint and is not part of it)');
+if (entry.js > BUDGET.entryJs) failures.push(`entry JS ${kb(entry.js)} > ${kb(BUDGET.entryJs)}`);
+if (entry.css > BUDGET.entryCss) failures.push(`entry CSS ${kb(entry.css)} > ${kb(BUDGET.entryCss)}`);
+
+// micro-benchmarks: bench/*.bench.ts, each declaring its own budget
+const benches = existsSync(join(root, 'bench')) ? readdirSync(join(root, 'bench')).filter((f) => f.endsWith('.bench.ts')) : [];
+if (benches.length) {
+  console.log('\n== micro-benchmarks');
+  const res = spawnSync(process.execPath, [join(root, 'node_modules/vitest/vitest.mjs'), 'bench', '--run', '--project', 'unit', ...benches.map((b) => 'bench/' + b)], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, BENCH_BUDGETS: '1' },
+  });
+  if (res.status !== 0) failures.push('a micro-benchmark missed its budget');
+}
+
+// page speed: bench/lighthouse.mjs, when present
+if (existsSync(join(root, 'bench/lighthouse.mjs'))) {
+  console.log('\n== Lighthouse');
+  const res = spawnSync(process.execPath, [join(root, 'bench/lighthouse.mjs'), '--dist', dist], { cwd: root, stdio: 'inherit' });
+  if (res.status !== 0) failures.push('a Lighthouse budget was missed');
+}
+
+if (failures.length) {
+  console.error('\nbench FAILED:\n  ' + failures.join('\n  '));
+  process.exit(1);
+}
+console.log('\nbench passed: every budget held');

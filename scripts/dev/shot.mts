@@ -1,0 +1,10 @@
+import { openShop } from '../../e2e/support';
+const shop = await openShop();
+const { page } = await shop.newPage();
+const routes = process.argv.slice(2);
+for (const r of routes) {
+  await page.goto(shop.at(r));
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: `/tmp/shot-${r.replace(/\W+/g, '_')}.png` });
+}
+await shop.close();

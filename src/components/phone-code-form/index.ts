@@ -1,0 +1,1 @@
+export { default as PhoneCodeForm } from './PhoneCodeForm.vue';
