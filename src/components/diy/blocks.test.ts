@@ -3,7 +3,7 @@ import { blockView, isOn, navEntryWidth, pageBlocks, renderOrder, showcaseTiles 
 import { linkTarget } from './link';
 import type { BlockView } from './types';
 
-type Of<T extends BlockView['type']> = Extract<BlockView, { type: T }>;
+type Of<T extends BlockView['type']> = BlockView & { type: T };
 const view = <T extends BlockView['type']>(item: Record<string, unknown>) => blockView(item, 'k', false) as Of<T>;
 
 describe('renderOrder', () => {
