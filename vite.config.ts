@@ -1,4 +1,7 @@
 import vue from '@vitejs/plugin-vue';
+import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 
 const sandbox = `http://127.0.0.1:${process.env.PORT || 8080}`;
@@ -21,9 +24,30 @@ function rpx(): Plugin {
   };
 }
 
+/** Writes .br and .gz beside each text file of the build, for servers that send them as they are. */
+function precompress(): Plugin {
+  let outDir = 'dist';
+  const walk = (dir: string): string[] => readdirSync(dir).flatMap((n) => (statSync(join(dir, n)).isDirectory() ? walk(join(dir, n)) : [join(dir, n)]));
+  return {
+    name: 'vorlenta-precompress',
+    apply: 'build',
+    configResolved(c) {
+      outDir = c.build.outDir;
+    },
+    closeBundle() {
+      for (const file of walk(outDir).filter((f) => /\.(js|css|html|svg|json)$/.test(f))) {
+        const bytes = readFileSync(file);
+        if (bytes.length < 1024) continue;
+        writeFileSync(file + '.br', brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }));
+        writeFileSync(file + '.gz', gzipSync(bytes, { level: 9 }));
+      }
+    },
+  };
+}
+
 export default defineConfig({
   base: '/h5/',
-  plugins: [rpx(), vue()],
+  plugins: [rpx(), vue(), precompress()],
   build: { outDir: 'dist', target: 'es2020', cssCodeSplit: true, manifest: true, modulePreload: { polyfill: false } },
   server: {
     proxy: {

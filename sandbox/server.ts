@@ -251,6 +251,8 @@ export async function buildServer(opts: ServerOptions): Promise<Sandbox> {
       root: dist,
       prefix: '/h5/',
       index: ['index.html'],
+      // the build writes .br and .gz beside its files
+      preCompressed: true,
       setHeaders: (reply, file) => {
         if (/[\\/]assets[\\/]/.test(file)) reply.header('Cache-Control', 'public, max-age=31536000, immutable');
         else reply.header('Cache-Control', 'no-cache');

@@ -1,4 +1,6 @@
 import { num, rec, text } from '../../common/data';
+import { initialPoweredByState, type PoweredByState } from '../../components/powered-by/powered-by';
+import { initialRecommendState, type RecommendState } from '../../components/recommend-product/recommend-product';
 
 /** One cart line as the screen shows it. */
 export interface CartLine {
@@ -31,9 +33,12 @@ export interface CartState {
   checkedAll: boolean;
   /** The ticked lines' total with two decimals. */
   totalPrice: string | number;
+  /** The recommended-products strip (location 10). */
+  recommend: RecommendState;
+  poweredBy: PoweredByState;
 }
 
-export const initialCartState = (): CartState => ({ loadding: true, isEdit: false, tableData: [], checkedAll: false, totalPrice: 0 });
+export const initialCartState = (): CartState => ({ loadding: true, isEdit: false, tableData: [], checkedAll: false, totalPrice: 0, recommend: initialRecommendState(), poweredBy: initialPoweredByState() });
 
 /** The key of a line. */
 export function lineKey(productId: unknown, skuId: unknown): string {

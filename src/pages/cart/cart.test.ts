@@ -74,7 +74,7 @@ describe('CartScreen', () => {
     s.model.toggle(1);
     s.model.toggle(1);
     expect(s.state.totalPrice).toBe('40.00');
-    expect(app.http.pending()).toHaveLength(0);
+    expect(app.http.pending().filter((r) => r.path.startsWith('order.cart/'))).toHaveLength(0);
   });
 
   it('sends no minus at quantity 1, and reloads after a plus or minus', async () => {
@@ -131,6 +131,12 @@ describe('CartScreen', () => {
     expect(app.feedback.modals()[0].content).toBe('请绑定手机号码');
     await vi.waitFor(() => app.expectRoute('pages/user/set/set'));
     expect(s.state.tableData).toEqual([]);
+  });
+
+  it('asks the recommended strip for location 10, once however often shown', async () => {
+    const { app, s } = await cart();
+    await s.show();
+    expect(app.http.sent('product.product/recommendProduct').map((r) => r.data.location)).toEqual([10]);
   });
 
   it('lands only the latest list when two loads cross', async () => {

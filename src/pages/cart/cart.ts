@@ -3,6 +3,9 @@ import { buildRoute } from '../../common/routes';
 import { Screen, type AppContext } from '../../common/screen';
 import { Latest } from '../../common/service';
 import { FootTabberModel } from '../../components/foot-tabber/foot-tabber';
+import { PoweredByModel } from '../../components/powered-by/powered-by';
+import { RecommendProductModel } from '../../components/recommend-product/recommend-product';
+import type { WidgetHost } from '../../components/widget';
 import { allChecked, cartLine, cartTotal, checkedKeys, initialCartState, type CartLine, type CartState } from './cart.state';
 
 export * from './cart.state';
@@ -10,11 +13,21 @@ export * from './cart.state';
 /** The member's cart; ticks are kept on the device under `checkedData`. */
 export default class CartScreen extends Screen<CartState> {
   readonly tabbar: FootTabberModel;
+  readonly recommend: RecommendProductModel;
+  readonly poweredBy: PoweredByModel;
   private listGate = new Latest();
 
   constructor(ctx: AppContext) {
     super(ctx, initialCartState());
+    const host: WidgetHost = { ctx, api: this.api, every: (ms, fn) => this.every(ms, fn), stopTimer: (id) => this.stopTimer(id) };
     this.tabbar = new FootTabberModel(ctx, 'pages/cart/cart');
+    this.recommend = new RecommendProductModel(host, () => this.state.recommend, 10);
+    this.poweredBy = new PoweredByModel(host, () => this.state.poweredBy);
+  }
+
+  onLoad(): void {
+    this.recommend.start();
+    this.poweredBy.start();
   }
 
   onShow(): void {

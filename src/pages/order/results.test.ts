@@ -19,6 +19,7 @@ describe('PaySuccessScreen', () => {
     expect(s.state.loadding).toBe(false);
     expect(s.state.detail).toEqual({ pay_price: '70.00', points_bonus: bonus });
     expect(s.state.detail.points_bonus > 0).toBe(bonusRow);
+    expect(app.lastSent('product.product/recommendProduct')).toMatchObject({ location: 30 });
   });
 });
 

@@ -1,5 +1,7 @@
 import { num, pick, rec, text } from '../../../common/data';
 import { Screen, type AppContext } from '../../../common/screen';
+import { RecommendProductModel, initialRecommendState, type RecommendState } from '../../../components/recommend-product/recommend-product';
+import type { WidgetHost } from '../../../components/widget';
 import type { Query } from '../../../platform/types';
 
 /** The paid order as the result screen shows it. */
@@ -14,14 +16,20 @@ export interface PaySuccessState {
   /** Nothing shows until the order arrives. */
   loadding: boolean;
   detail: PaidOrder;
+  /** The recommended-products strip (location 30). */
+  recommend: RecommendState;
 }
 
-export const initialPaySuccessState = (): PaySuccessState => ({ order_id: '', loadding: true, detail: { pay_price: '', points_bonus: 0 } });
+export const initialPaySuccessState = (): PaySuccessState => ({ order_id: '', loadding: true, detail: { pay_price: '', points_bonus: 0 }, recommend: initialRecommendState() });
 
 /** The screen after a successful payment: amount paid and points given. */
 export default class PaySuccessScreen extends Screen<PaySuccessState> {
+  readonly recommend: RecommendProductModel;
+
   constructor(ctx: AppContext) {
     super(ctx, initialPaySuccessState());
+    const host: WidgetHost = { ctx, api: this.api, every: (ms, fn) => this.every(ms, fn), stopTimer: (id) => this.stopTimer(id) };
+    this.recommend = new RecommendProductModel(host, () => this.state.recommend, 30);
   }
 
   onLoad(query: Query): void {
@@ -36,6 +44,7 @@ export default class PaySuccessScreen extends Screen<PaySuccessState> {
       this.state.loadding = false;
       this.ctx.feedback.hideLoading();
     });
+    this.recommend.start();
   }
 
   goHome(): void {

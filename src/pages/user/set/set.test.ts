@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { refused, testApp } from '../../../testing/harness';
 import type SetScreen from './set';
 import type UpdateInfoScreen from './updateinfo';
@@ -15,7 +15,8 @@ describe('SetScreen', () => {
     expect(app.store.get('user_id')).toBeUndefined();
     expect(app.store.get('referee_id')).toBe(3);
     expect(app.store.get('search_list')).toEqual(['a']);
-    expect(app.router.entries().map((e) => e.path)).toEqual(['pages/user/index/index', 'pages/index/index']);
+    // the entry screen's model loads on demand; wait for it rather than for one tick
+    await vi.waitFor(() => expect(app.router.entries().map((e) => e.path)).toEqual(['pages/user/index/index', 'pages/index/index']), { timeout: 10000 });
   });
 
   it('has no logout on the mini-program build', async () => {

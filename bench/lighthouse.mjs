@@ -1,0 +1,88 @@
+// Lighthouse run of one page of the shop served on this machine: mobile preset,
+// median of three runs, fails outside the budgets.
+//   node bench/lighthouse.mjs http://127.0.0.1:8103/h5/ [--runs 3] [--json bench/out/lighthouse.json]
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+
+/** Lighthouse's performance score (0-100) and metrics in ms (CLS unitless). */
+export const BUDGETS = { performance: 95, fcp: 1600, lcp: 2000, tbt: 150, cls: 0.02 };
+
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
+
+/** Only pages served on this machine are measured. */
+export function loopbackUrl(text) {
+  let url;
+  try {
+    url = new URL(text);
+  } catch {
+    return null;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
+  return LOOPBACK.has(url.hostname) || /^127\.\d+\.\d+\.\d+$/.test(url.hostname) ? url : null;
+}
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+function args(argv) {
+  const out = { url: '', runs: 3, json: '' };
+  for (let i = 0; i < argv.length; i++) {
+    if (argv[i] === '--runs') out.runs = Math.max(1, Number(argv[++i]) || 3);
+    else if (argv[i] === '--json') out.json = argv[++i] ?? '';
+    else if (!out.url) out.url = argv[i];
+  }
+  return out;
+}
+
+async function main() {
+  const opts = args(process.argv.slice(2));
+  const url = loopbackUrl(opts.url);
+  if (!url) {
+    console.error(`lighthouse: refusing ${opts.url || '(no URL)'}: give an http(s) address on 127.0.0.1 or localhost`);
+    process.exit(2);
+  }
+  const root = typeof process.getuid === 'function' && process.getuid() === 0;
+  const chrome = await chromeLauncher.launch({
+    chromePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    // the sandbox needs a non-root user; the resolver rule keeps every request on this machine
+    chromeFlags: ['--headless', ...(root ? ['--no-sandbox'] : []), '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1'],
+  });
+  const runs = [];
+  try {
+    for (let i = 0; i < opts.runs; i++) {
+      const result = await lighthouse(url.href, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+      const lhr = result?.lhr;
+      if (!lhr || lhr.runtimeError) throw new Error(`lighthouse run failed: ${lhr?.runtimeError?.message ?? 'no result'}`);
+      if (!loopbackUrl(lhr.finalDisplayedUrl)) throw new Error(`the page left this machine: ${lhr.finalDisplayedUrl}`);
+      const a = lhr.audits;
+      runs.push({
+        performance: Math.round((lhr.categories.performance.score ?? 0) * 100),
+        fcp: a['first-contentful-paint'].numericValue,
+        lcp: a['largest-contentful-paint'].numericValue,
+        tbt: a['total-blocking-time'].numericValue,
+        cls: a['cumulative-layout-shift'].numericValue,
+      });
+      console.log(`run ${i + 1}: ${JSON.stringify(runs[i])}`);
+    }
+  } finally {
+    await chrome.kill();
+  }
+  const med = Object.fromEntries(Object.keys(BUDGETS).map((k) => [k, median(runs.map((r) => r[k]))]));
+  const rows = [
+    ['performance', med.performance, `>= ${BUDGETS.performance}`, med.performance >= BUDGETS.performance],
+    ['FCP (ms)', Math.round(med.fcp), `<= ${BUDGETS.fcp}`, med.fcp <= BUDGETS.fcp],
+    ['LCP (ms)', Math.round(med.lcp), `<= ${BUDGETS.lcp}`, med.lcp <= BUDGETS.lcp],
+    ['TBT (ms)', Math.round(med.tbt), `<= ${BUDGETS.tbt}`, med.tbt <= BUDGETS.tbt],
+    ['CLS', Number(med.cls.toFixed(3)), `<= ${BUDGETS.cls}`, med.cls <= BUDGETS.cls],
+  ];
+  console.log(`Lighthouse ${url.href}, median of ${runs.length}:`);
+  for (const [name, value, budget, ok] of rows) console.log(`  ${ok ? 'ok  ' : 'FAIL'} ${name.padEnd(12)} ${String(value).padStart(6)}  (${budget})`);
+  if (opts.json) {
+    mkdirSync(dirname(opts.json), { recursive: true });
+    writeFileSync(opts.json, JSON.stringify({ url: url.href, runs, median: med, budgets: BUDGETS }, null, 2));
+  }
+  process.exit(rows.every((r) => r[3]) ? 0 : 1);
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) await main();

@@ -1,0 +1,117 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createSession } from '../sandbox/auth';
+import { openShop, type Shop } from './support';
+
+let shop: Shop;
+let seq = 0;
+beforeAll(async () => {
+  shop = await openShop();
+});
+afterAll(() => shop?.close());
+
+/** A member with a phone, signed in on a fresh page, with a default address. */
+async function signedIn() {
+  const now = Math.floor(Date.now() / 1000);
+  const mobile = `1340000${String(++seq).padStart(4, '0')}`;
+  const db = shop.sandbox.db;
+  const userId = Number(db.prepare('INSERT INTO users (mobile, nickName, balance_cents, points, created_at) VALUES (?, ?, 100000, 5000, ?)').run(mobile, 'm', now).lastInsertRowid);
+  const token = createSession(db, userId, now);
+  const { page, context } = await shop.newPage();
+  await context.addInitScript(
+    ([t, u, m]) => {
+      if (!localStorage.getItem('token')) {
+        localStorage.setItem('token', JSON.stringify(t));
+        localStorage.setItem('user_id', JSON.stringify(u));
+        localStorage.setItem('bind_phone', JSON.stringify(m));
+      }
+    },
+    [token, userId, mobile] as const,
+  );
+  await api(token, 'user.address/add', { name: '张三', phone: '13800000001', detail: '天河路1号', province_id: '440000', city_id: '440100', region_id: '440106' });
+  return { page, context, token };
+}
+
+async function api(token: string, path: string, fields: Record<string, string>) {
+  const res = await fetch(`${shop.sandbox.url}/index.php?s=/api/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ app_id: '10001', token, ...fields }),
+  });
+  const body = (await res.json()) as { code: number; msg: string };
+  expect(body.code, body.msg).toBe(1);
+}
+
+function products(n: number): { product_id: number; product_name: string }[] {
+  return shop.sandbox.db
+    .prepare(
+      `SELECT p.product_id, p.product_name FROM products p JOIN product_skus s ON s.product_id = p.product_id
+       WHERE p.spec_type = 10 AND p.product_status = 10 AND p.buy_limit_num = 0 AND p.min_grade_weight = 0 AND s.stock_num >= 10 ORDER BY p.product_id LIMIT ?`,
+    )
+    .all(n) as never;
+}
+
+async function payPrice(page: Page): Promise<string> {
+  const text = (await page.getByTestId('pay-price').textContent()) ?? '';
+  return text.replace(/^.*¥/, '').trim();
+}
+
+describe('checkout journeys', () => {
+  it('fills the cart, keeps ticks over a reload, checks out with a coupon and pays by balance', async () => {
+    const { page, context, token } = await signedIn();
+    const [a, b] = products(2);
+    for (const p of [a, b]) await api(token, 'order.cart/add', { product_id: String(p.product_id), product_sku_id: '0', total_num: '1' });
+    await page.goto(shop.at('pages/cart/cart'));
+    await expect.poll(() => page.getByTestId('cart-line').count()).toBe(2);
+    await page.getByRole('checkbox', { name: `选择 ${a.product_name}` }).check();
+    await page.getByRole('checkbox', { name: `选择 ${b.product_name}` }).check();
+    const total = await page.getByTestId('cart-total').textContent();
+    await page.reload();
+    await expect.poll(() => page.getByRole('checkbox', { name: `选择 ${b.product_name}` }).isChecked()).toBe(true);
+    expect(await page.getByRole('checkbox', { name: `选择 ${a.product_name}` }).isChecked()).toBe(true);
+    expect(await page.getByTestId('cart-total').textContent()).toBe(total);
+
+    await page.getByRole('button', { name: '去结算' }).click();
+    await expect.poll(() => page.url()).toContain('#/pages/order/confirm-order');
+    await page.getByText('天河路1号').waitFor();
+    await page.getByTestId('coupon-row').click();
+    await page.getByRole('dialog').getByRole('button', { name: /立即使用/ }).first().click();
+    await expect.poll(() => page.getByTestId('coupon-row').textContent()).toMatch(/^-￥/);
+    await page.getByRole('radio', { name: '余额支付：' }).click();
+    const price = await payPrice(page);
+    await page.getByRole('button', { name: '提交订单' }).click();
+    await expect.poll(() => page.url()).toContain('#/pages/order/pay-success/pay-success');
+    await page.getByText('支付成功', { exact: true }).last().waitFor();
+    expect(await page.getByTestId('paid-amount').textContent()).toBe(`￥${price}`);
+    await context.close();
+  });
+
+  it('pays by WeChat Pay through the cashier page and lands on the result', async () => {
+    const { page, context } = await signedIn();
+    const [p] = products(1);
+    await page.goto(shop.at(`pages/order/confirm-order?order_type=buy&product_id=${p.product_id}&product_num=1&product_sku_id=0`));
+    await expect.poll(() => page.getByRole('radio', { name: '微信支付：' }).getAttribute('aria-checked')).toBe('true');
+    const price = await payPrice(page);
+    await page.getByRole('button', { name: '提交订单' }).click();
+    await expect.poll(() => page.url()).toContain('/sandbox/cashier?pay_no=');
+    expect(await page.getByTestId('amount').textContent()).toBe(`¥${price}`);
+    await page.getByRole('button', { name: '确认支付' }).click();
+    await expect.poll(() => page.url()).toContain('#/pages/order/pay-success/pay-success?order_id=');
+    await page.getByTestId('paid-amount').filter({ hasText: `￥${price}` }).waitFor();
+    await context.close();
+  });
+
+  it('lands on the unpaid order’s route after a cancel at the cashier', async () => {
+    const { page, context } = await signedIn();
+    const [p] = products(1);
+    await page.goto(shop.at(`pages/order/confirm-order?order_type=buy&product_id=${p.product_id}&product_num=1&product_sku_id=0`));
+    await page.getByRole('button', { name: '提交订单' }).click();
+    await expect.poll(() => page.url()).toContain('/sandbox/cashier?pay_no=');
+    await page.getByRole('button', { name: '取消' }).click();
+    await expect.poll(() => page.url()).toMatch(/#\/pages\/order\/order-detail\?order_id=\d+$/);
+    const orderId = Number(page.url().split('order_id=')[1]);
+    const row = shop.sandbox.db.prepare('SELECT pay_status FROM orders WHERE order_id = ?').get(orderId) as { pay_status: number };
+    expect(row.pay_status).toBe(10);
+    await context.close();
+  });
+});

@@ -1,0 +1,124 @@
+import { ApiError, int, money, type Api, type ApiRequest } from '../api';
+import { registerImage } from '../assets/images';
+import { DESIGNER_PICTURES } from '../db/designer-data';
+import { mainPicture, pictureUrl } from '../domain/catalogue';
+
+for (const { name, ...spec } of DESIGNER_PICTURES) registerImage(name, spec);
+
+/** Defaults of the sandbox switches these calls read. */
+export const HOME_SWITCHES = {
+  loading_image: 'diy/loading.png',
+  loading_time: 3,
+  test_mode: false,
+  test_msg: '测试系统，请勿正式运营',
+  powered_show: true,
+  powered_msg: '技术支持：Pardune',
+} as const;
+
+interface ProductCard {
+  product_id: number;
+  product_name: string;
+  selling_point: string;
+  sales: number;
+  price_cents: number;
+  line_cents: number;
+}
+
+/** On-sale products by id, in the order asked for, with their cheapest SKU's prices. */
+function productCards(req: ApiRequest, ids: number[]): ProductCard[] {
+  const row = req.db.prepare(
+    `SELECT p.product_id, p.product_name, p.selling_point, p.sales_initial + p.sales_actual AS sales, s.price_cents, s.line_price_cents AS line_cents
+     FROM products p JOIN product_skus s ON s.product_id = p.product_id
+     WHERE p.product_id = ? AND p.product_status = 10 ORDER BY s.price_cents, s.product_sku_id LIMIT 1`,
+  );
+  return ids.map((id) => row.get(id) as ProductCard | undefined).filter((r): r is ProductCard => !!r);
+}
+
+/** Makes "img:<name>" picture fields absolute, everywhere in a stored record. */
+function withPictures(value: unknown, origin: string): unknown {
+  if (typeof value === 'string') return value.startsWith('img:') ? pictureUrl(origin, value.slice(4)) : value;
+  if (Array.isArray(value)) return value.map((v) => withPictures(v, origin));
+  if (value && typeof value === 'object') return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, withPictures(v, origin)]));
+  return value;
+}
+
+const ids = (v: unknown): number[] => (Array.isArray(v) ? v.map(Number).filter((n) => Number.isInteger(n) && n > 0) : []);
+
+/** A stored block with its catalogue rows filled in. */
+function fillBlock(req: ApiRequest, item: Record<string, any>): Record<string, unknown> {
+  if (item.type === 'product') {
+    const list = productCards(req, ids(item.params?.product_ids)).map((p) => ({
+      product_id: p.product_id,
+      product_name: p.product_name,
+      selling_point: p.selling_point,
+      image: pictureUrl(req.origin, mainPicture(req.db, p.product_id)),
+      product_sales: p.sales,
+      product_price: money(p.price_cents),
+      line_price: money(p.line_cents),
+    }));
+    // a product block without products has nothing to show
+    return { ...item, data: list.length ? list : null };
+  }
+  if (['seckillProduct', 'bargainProduct', 'assembleProduct'].includes(item.type) && item.data) {
+    const entries = (Array.isArray(item.data.product_list) ? item.data.product_list : []) as Record<string, any>[];
+    const product_list = entries.flatMap((e) => {
+      const [card] = productCards(req, ids([e.product_id]));
+      if (!card) return [];
+      return [{ ...e, product: { product_name: card.product_name, file_path: pictureUrl(req.origin, mainPicture(req.db, card.product_id)) } }];
+    });
+    return { ...item, data: { ...item.data, product_list } };
+  }
+  return item;
+}
+
+export default function register(api: Api): void {
+  api.get('index/index', (req) => {
+    const row = req.db.prepare('SELECT page_data FROM diy_pages WHERE page_type = 10 ORDER BY page_id DESC LIMIT 1').get() as { page_data: string } | undefined;
+    if (!row) throw new ApiError('页面不存在');
+    const stored = JSON.parse(row.page_data) as { page: Record<string, unknown>; items: Record<string, any>[] };
+    const push = req.db.prepare('SELECT * FROM home_pushes ORDER BY push_id DESC LIMIT 1').get() as Record<string, any> | undefined;
+    return withPictures(
+      {
+        page: stored.page,
+        items: stored.items.map((item) => fillBlock(req, item)),
+        setting: {
+          homepush: push
+            ? { is_open: push.is_open, name: push.name, title: push.title, content: push.content, image: push.image ? `img:${push.image}` : '', link: push.link }
+            : { is_open: 0, name: '' },
+        },
+      },
+      req.origin,
+    );
+  });
+
+  api.get('settings/getLoading', (req) => {
+    const image = req.settings.get<string>('loading_image', HOME_SWITCHES.loading_image);
+    const seconds = Math.max(0, Math.floor(Number(req.settings.get<number>('loading_time', HOME_SWITCHES.loading_time)) || 0));
+    return { loading_image: /^https?:\/\//.test(image) ? image : pictureUrl(req.origin, image), loading_time: seconds };
+  });
+
+  api.get('index/getAppInfo', (req) => ({
+    info: { is_test: req.settings.get('test_mode', HOME_SWITCHES.test_mode) ? 1 : 0, msg: req.settings.get('test_msg', HOME_SWITCHES.test_msg) },
+    powered: { is_show: req.settings.get('powered_show', HOME_SWITCHES.powered_show) ? 1 : 0, msg: req.settings.get('powered_msg', HOME_SWITCHES.powered_msg) },
+  }));
+
+  // the strip at the foot of the cart (10), the member home (20) and the payment success (30)
+  api.get('product.product/recommendProduct', (req) => {
+    const location = int(req.fields, 'location', { label: 'location', fallback: 10 });
+    if (![10, 20, 30].includes(location)) throw new ApiError('location格式错误');
+    const rows = req.db
+      .prepare('SELECT product_id FROM products WHERE product_status = 10 ORDER BY sales_initial + sales_actual DESC, product_id LIMIT 6 OFFSET ?')
+      .all((location / 10 - 1) * 2) as { product_id: number }[];
+    const list = productCards(
+      req,
+      rows.map((r) => r.product_id),
+    ).map((p) => ({
+      product_id: p.product_id,
+      product_name: p.product_name,
+      product_image: pictureUrl(req.origin, mainPicture(req.db, p.product_id)),
+      product_sales: p.sales,
+      product_sku: { product_price: money(p.price_cents) },
+    }));
+    return { list };
+  });
+}
