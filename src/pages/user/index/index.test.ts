@@ -117,7 +117,7 @@ describe('MemberHomeScreen', () => {
     s.model.gotoPage(link);
     await app.advance(0);
     app.expectRoute('pages/user/index/index');
-    expect(app.http.pending()).toHaveLength(0);
+    expect(app.http.pending('user.index/detail')).toHaveLength(0);
   });
 
   it('getData refreshes', async () => {

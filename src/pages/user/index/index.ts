@@ -4,6 +4,10 @@ import { buildRoute, findRoute, parseRoute } from '../../../common/routes';
 import { Screen, type AppContext } from '../../../common/screen';
 import { Latest } from '../../../common/service';
 import { FootTabberModel } from '../../../components/foot-tabber/foot-tabber';
+import { PoweredByModel, initialPoweredByState, type PoweredByState } from '../../../components/powered-by/powered-by';
+import { RecommendProductModel, initialRecommendState, type RecommendState } from '../../../components/recommend-product/recommend-product';
+import { TestMsgModel, initialTestMsgState, type TestMsgState } from '../../../components/test-msg/test-msg';
+import type { WidgetHost } from '../../../components/widget';
 import type { Query } from '../../../platform/types';
 
 /** The member as the summary shows them. */
@@ -55,6 +59,10 @@ export interface MemberHomeState {
   setting: { points_name: string; balance_open: number };
   /** Stored with the rest of the answer; not shown. */
   sign: Record<string, unknown>;
+  /** The widgets at the foot. */
+  recommend: RecommendState;
+  poweredBy: PoweredByState;
+  testMsg: TestMsgState;
 }
 
 export const initialMemberHomeState = (): MemberHomeState => ({
@@ -68,6 +76,9 @@ export const initialMemberHomeState = (): MemberHomeState => ({
   invitation: { is_open: false, invitation_id: 0, image: '' },
   setting: { points_name: '', balance_open: 0 },
   sign: {},
+  recommend: initialRecommendState(),
+  poweredBy: initialPoweredByState(),
+  testMsg: initialTestMsgState(),
 });
 
 /** Width of a menu entry for `rowsNum` entries per row; a negative count counts by its size. */
@@ -117,11 +128,18 @@ export function scannedRoute(scanned: string, appUrl: string, h5: string): strin
 
 export default class MemberHomeScreen extends Screen<MemberHomeState> {
   readonly tabbar: FootTabberModel;
+  readonly recommend: RecommendProductModel;
+  readonly poweredBy: PoweredByModel;
+  readonly testMsg: TestMsgModel;
   private gate = new Latest();
 
   constructor(ctx: AppContext) {
     super(ctx, initialMemberHomeState());
     this.tabbar = new FootTabberModel(ctx, 'pages/user/index/index');
+    const host: WidgetHost = { ctx, api: this.api, every: (ms, fn) => this.every(ms, fn), stopTimer: (id) => this.stopTimer(id) };
+    this.recommend = new RecommendProductModel(host, () => this.state.recommend, 20);
+    this.poweredBy = new PoweredByModel(host, () => this.state.poweredBy);
+    this.testMsg = new TestMsgModel(host, () => this.state.testMsg);
   }
 
   /** A picture the service hosts under the fixed names of this screen. */
@@ -132,6 +150,9 @@ export default class MemberHomeScreen extends Screen<MemberHomeState> {
   onLoad(query: Query): void {
     if (query.invitation_id) this.ctx.store.set('invitation_id', query.invitation_id);
     if (query.referee_id) this.ctx.store.set('referee_id', query.referee_id);
+    this.recommend.start();
+    this.poweredBy.start();
+    this.testMsg.start();
   }
 
   onShow(): void {
