@@ -1,0 +1,124 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext } from 'playwright-core';
+import { runAdmin } from '../sandbox/admin';
+import { gradientPng } from '../sandbox/assets/images';
+import { createSession } from '../sandbox/auth';
+import { openShop, type Shop } from './support';
+
+let shop: Shop;
+beforeAll(async () => {
+  shop = await openShop();
+});
+afterAll(() => shop?.close());
+
+let seq = 0;
+function member(): { token: string; mobile: string } {
+  const mobile = `1350000${String(++seq).padStart(4, '0')}`;
+  const now = Math.floor(Date.now() / 1000);
+  const res = shop.sandbox.db.prepare('INSERT INTO users (mobile, nickName, balance_cents, points, created_at) VALUES (?, ?, 100000, 0, ?)').run(mobile, '会员' + seq, now);
+  return { token: createSession(shop.sandbox.db, Number(res.lastInsertRowid), now), mobile };
+}
+
+async function api(path: string, fields: Record<string, string | number>, method: 'GET' | 'POST' = 'POST') {
+  const body = new URLSearchParams({ app_id: '10001', ...Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])) });
+  const res = await fetch(`${shop.sandbox.url}/index.php?s=/api/${path}` + (method === 'GET' ? '&' + body : ''), method === 'POST' ? { method, body } : {});
+  return (await res.json()) as { code: number; msg: string; data: any };
+}
+
+/** A browser context logged in as the member. */
+async function as(token: string): Promise<{ context: BrowserContext; page: Awaited<ReturnType<Shop['newPage']>>['page'] }> {
+  const { context, page } = await shop.newPage();
+  await context.addInitScript((t) => localStorage.setItem('token', JSON.stringify(t)), token);
+  return { context, page };
+}
+
+function plainProduct(): { product_id: number; product_name: string } {
+  return shop.sandbox.db
+    .prepare(
+      `SELECT p.product_id, p.product_name FROM products p JOIN product_skus s ON s.product_id = p.product_id
+       WHERE p.spec_type = 10 AND p.product_status = 10 AND p.buy_limit_num = 0 AND p.min_grade_weight = 0 AND p.up_grade_id = 0 AND s.stock_num > 10
+       ORDER BY p.product_id LIMIT 1`,
+    )
+    .get() as never;
+}
+
+const orderNo = (id: string | number) => (shop.sandbox.db.prepare('SELECT order_no FROM orders WHERE order_id = ?').get(Number(id)) as { order_no: string }).order_no;
+
+describe('orders journey', () => {
+  it('buys, pays, gets the parcel shipped, confirms receipt, reviews with a picture, and the review shows on the product', async () => {
+    const m = member();
+    await api('user.address/add', { token: m.token, name: '张三', phone: '13800000001', detail: '天河路1号', province_id: 440000, city_id: 440100, region_id: 440106 });
+    const p = plainProduct();
+    const { context, page } = await as(m.token);
+
+    await page.goto(shop.at(`pages/order/confirm-order?order_type=buy&product_id=${p.product_id}&product_num=1&product_sku_id=0`));
+    await page.getByRole('radio', { name: /余额支付/ }).click();
+    await page.getByRole('button', { name: '提交订单' }).click();
+    await expect.poll(() => page.url()).toContain('#/pages/order/pay-success/pay-success');
+    const orderId = new URL(page.url().replace('#/', '')).searchParams.get('order_id')!;
+
+    await runAdmin(shop.sandbox.db, 'ship', [orderNo(orderId)]);
+    await page.goto(shop.at('pages/order/myorder?dataType=received'));
+    await page.getByRole('tab', { name: '待收货', selected: true }).waitFor();
+    await page.getByRole('button', { name: '确认收货' }).click();
+    await page.getByRole('dialog').getByText('您确定要收货吗?').waitFor();
+    await page.getByRole('button', { name: '确定' }).click();
+    await page.getByText('收货成功').waitFor();
+
+    await page.getByRole('tab', { name: '待评价' }).click();
+    await page.getByRole('button', { name: '评价' }).click();
+    await expect.poll(() => page.url()).toContain('#/pages/order/evaluate/evaluate');
+    await page.getByRole('radio', { name: '中评' }).click();
+    await page.getByPlaceholder('请输入评价内容').fill('包装完好，很好用');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: /上传图片/ }).click();
+    await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: gradientPng({ width: 20, height: 20, from: '#ff0000', to: '#0000ff' }) });
+    await page.locator('.evaluate__pic img').waitFor();
+    await page.getByRole('button', { name: '确认提交' }).click();
+    await page.getByText('评价成功！').waitFor();
+    await expect.poll(() => page.url(), { timeout: 5000 }).not.toContain('evaluate');
+    expect(page.url()).toContain('#/pages/order/myorder');
+
+    const reviews = await api('product.comment/lists', { product_id: p.product_id, scoreType: -1, page: 1 }, 'GET');
+    expect(JSON.stringify(reviews.data)).toContain('包装完好，很好用');
+    expect(JSON.stringify(reviews.data)).toMatch(/uploads\/[a-f0-9]{32}\.png/);
+    await context.close();
+  });
+
+  it("shows a pickup order's code, which a clerk of its store verifies in a second browser", async () => {
+    const buyer = member();
+    shop.sandbox.settings.set('order_delivery', 20);
+    const made = await api('order.order/buy', { token: buyer.token, product_id: plainProduct().product_id, product_num: 1, product_sku_id: 0, pay_type: 10, pay_source: 'h5' });
+    shop.sandbox.settings.set('order_delivery', 10);
+    expect(made.code, made.msg).toBe(1);
+    const orderId = made.data.order_id as number;
+    const storeId = (shop.sandbox.db.prepare('SELECT extract_store_id AS s FROM orders WHERE order_id = ?').get(orderId) as { s: number }).s;
+
+    const b = await as(buyer.token);
+    await b.page.goto(shop.at('pages/order/myorder?dataType=didi'));
+    await b.page.getByRole('tab', { name: '待发货', selected: true }).waitFor();
+    await b.page.getByRole('button', { name: '核销码' }).click();
+    const code = b.page.getByRole('dialog', { name: '核销码' }).getByRole('img', { name: '核销码' });
+    await code.waitFor();
+    expect(await code.getAttribute('src')).toMatch(/^data:image\/png;base64,/);
+
+    const clerk = member();
+    await runAdmin(shop.sandbox.db, 'make-clerk', [clerk.mobile, String(storeId)]);
+    const c = await as(clerk.token);
+    // what the scanned code holds: the verification route of the order
+    await c.page.goto(shop.at(`pages/store/clerkorder?order_id=${orderId}`));
+    await c.page.getByText(orderNo(orderId)).waitFor();
+    await c.page.getByRole('button', { name: '确认核销' }).click();
+    await c.page.getByText('您确定要核销吗?').waitFor();
+    await c.page.getByRole('button', { name: '确定' }).click();
+    await c.page.getByText('核销成功').waitFor();
+    await c.page.locator('.clerk__state', { hasText: '已完成' }).waitFor();
+    await expect.poll(() => c.page.getByRole('button', { name: '确认核销' }).count()).toBe(0);
+
+    const stranger = member();
+    const s = await as(stranger.token);
+    await s.page.goto(shop.at(`pages/store/clerkorder?order_id=${orderId}`));
+    await s.page.getByText('您不是该订单门店的核销员，无权查看').waitFor();
+    await Promise.all([b.context.close(), c.context.close(), s.context.close()]);
+  });
+});
