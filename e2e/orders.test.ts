@@ -1,9 +1,13 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type BrowserContext } from 'playwright-core';
+import QRCode from 'qrcode';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext } from 'playwright-core';
 import { runAdmin } from '../sandbox/admin';
 import { gradientPng } from '../sandbox/assets/images';
 import { createSession } from '../sandbox/auth';
-import { openShop, type Shop } from './support';
+import { chromiumPath, openShop, type Shop } from './support';
 
 let shop: Shop;
 beforeAll(async () => {
@@ -40,6 +44,24 @@ function plainProduct(): { product_id: number; product_name: string } {
        ORDER BY p.product_id LIMIT 1`,
     )
     .get() as never;
+}
+
+/** A camera picture for Chromium's fake camera: `text` as a QR code on white, in the Y4M format. */
+function qrVideo(text: string): Buffer {
+  const qr = QRCode.create(text, { errorCorrectionLevel: 'M' });
+  const n = qr.modules.size;
+  const w = 640;
+  const h = 480;
+  const cell = 8;
+  const x0 = Math.floor((w - n * cell) / 2);
+  const y0 = Math.floor((h - n * cell) / 2);
+  const luma = Buffer.alloc(w * h, 235);
+  for (let r = 0; r < n; r++)
+    for (let c = 0; c < n; c++)
+      if (qr.modules.get(r, c))
+        for (let dy = 0; dy < cell; dy++) luma.fill(16, (y0 + r * cell + dy) * w + x0 + c * cell, (y0 + r * cell + dy) * w + x0 + (c + 1) * cell);
+  const chroma = Buffer.alloc((w / 2) * (h / 2) * 2, 128);
+  return Buffer.concat([Buffer.from(`YUV4MPEG2 W${w} H${h} F10:1 Ip A1:1 C420jpeg\n`), Buffer.from('FRAME\n'), luma, chroma]);
 }
 
 const orderNo = (id: string | number) => (shop.sandbox.db.prepare('SELECT order_no FROM orders WHERE order_id = ?').get(Number(id)) as { order_no: string }).order_no;
@@ -120,5 +142,39 @@ describe('orders journey', () => {
     await s.page.goto(shop.at(`pages/store/clerkorder?order_id=${orderId}`));
     await s.page.getByText('您不是该订单门店的核销员，无权查看').waitFor();
     await Promise.all([b.context.close(), c.context.close(), s.context.close()]);
+  });
+
+  it('a clerk scans the pickup code with the camera from the member home and lands on the order', async () => {
+    const buyer = member();
+    shop.sandbox.settings.set('order_delivery', 20);
+    const made = await api('order.order/buy', { token: buyer.token, product_id: plainProduct().product_id, product_num: 1, product_sku_id: 0, pay_type: 10, pay_source: 'h5' });
+    shop.sandbox.settings.set('order_delivery', 10);
+    const orderId = made.data.order_id as number;
+    const storeId = (shop.sandbox.db.prepare('SELECT extract_store_id AS s FROM orders WHERE order_id = ?').get(orderId) as { s: number }).s;
+    const clerk = member();
+    await runAdmin(shop.sandbox.db, 'make-clerk', [clerk.mobile, String(storeId)]);
+
+    const dir = mkdtempSync(join(tmpdir(), 'vorlenta-cam-'));
+    const video = join(dir, 'qr.y4m');
+    writeFileSync(video, qrVideo(`pages/store/clerkorder?order_id=${orderId}`));
+    const browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: ['--disable-gpu', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
+    });
+    try {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN', permissions: ['camera'] });
+      await context.route('**/*', (route) => (new URL(route.request().url()).origin === shop.sandbox.url || /^(data|blob):/.test(route.request().url()) ? route.continue() : route.abort()));
+      await context.addInitScript((t) => localStorage.setItem('token', JSON.stringify(t)), clerk.token);
+      const page = await context.newPage();
+      await page.goto(shop.at('pages/user/index/index'));
+      await page.getByRole('button', { name: '扫一扫' }).click();
+      await expect.poll(() => page.url(), { timeout: 15000 }).toContain(`#/pages/store/clerkorder?order_id=${orderId}`);
+      await page.getByText(orderNo(orderId)).waitFor();
+      await page.getByRole('button', { name: '确认核销' }).waitFor();
+    } finally {
+      await browser.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
