@@ -40,6 +40,7 @@ describe('upload widget', () => {
     expect(app.feedback.loading).toBeNull();
     expect(s.state.upload.progress.map((p) => p.state)).toEqual(['done', 'failed', 'done', 'failed']);
     expect(s.state.images).toEqual([pic(3).file_path, pic(1).file_path]);
+    expect(app.lastToast()).toBe('2张图片上传失败：文件类型不支持');
   });
 
   it('reports progress where the platform gives it', async () => {

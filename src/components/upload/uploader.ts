@@ -11,6 +11,20 @@ export const MAX_PICK = 9;
 
 export const initialUploadState = (): UploadState => ({ imageList: [], progress: [] });
 
+/** The refusal text of a failed upload answer. */
+export function uploadFailure(res: HttpResult): string {
+  let body = res.body;
+  if (typeof body === 'string') {
+    try {
+      body = JSON.parse(body);
+    } catch {
+      body = null;
+    }
+  }
+  const msg = rec(body).msg;
+  return typeof msg === 'string' && msg && res.status >= 200 && res.status < 300 ? msg : '图片上传失败，请稍后重试';
+}
+
 /** The picture record of one upload answer, or null when the upload did not succeed. */
 export function uploadedRecord(res: HttpResult): ImageRecord | null {
   if (res.status < 200 || res.status >= 300) return null;
@@ -62,6 +76,7 @@ export class UploadModel {
     this.ctx.feedback.showLoading('图片上传中');
     const url = this.ctx.service.websiteUrl + UPLOAD_PATH;
     const got: ImageRecord[] = [];
+    const failures: string[] = [];
     await Promise.all(
       files.map(async (file, i) => {
         const res = await this.ctx.service.upload(url, file, 'iFile', (p) => {
@@ -69,6 +84,7 @@ export class UploadModel {
           if (row) row.percent = Math.max(0, Math.min(100, Math.round(p)));
         });
         const record = uploadedRecord(res);
+        if (!record) failures.push(uploadFailure(res));
         if (record) {
           got.push(record);
           this.view().imageList.push(record);
@@ -81,6 +97,8 @@ export class UploadModel {
       }),
     );
     this.ctx.feedback.hideLoading();
+    // the pictures that did go up are still handed over; the member learns why the others did not
+    if (failures.length) this.ctx.feedback.toast({ title: failures.length === files.length ? failures[0] : `${failures.length}张图片上传失败：${failures[0]}`, icon: 'none', duration: 2000 });
     return got;
   }
 }
