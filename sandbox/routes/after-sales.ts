@@ -1,4 +1,4 @@
-import { ApiError, int, json, need, paged, paging, type Api, type ApiRequest } from '../api';
+import { ApiError, int, json, money, need, paged, paging, type Api, type ApiRequest } from '../api';
 import type { Db } from '../db';
 import { allowsRefund } from '../domain/after-sales';
 import { pictureUrl } from '../domain/catalogue';
@@ -63,7 +63,7 @@ export default function register(api: Api): void {
           image: { file_path: pictureUrl(req.origin, l.image) },
           product_name: l.product_name,
           product_attr: l.product_attr,
-          product_price: (l.product_price_cents / 100).toFixed(2),
+          product_price: money(l.product_price_cents),
         })),
       };
     }
@@ -116,8 +116,8 @@ export default function register(api: Api): void {
           product_name: line.product_name,
           product_attr: line.product_attr,
           total_num: line.total_num,
-          total_price: (line.total_price_cents / 100).toFixed(2),
-          total_pay_price: (line.total_pay_price_cents / 100).toFixed(2),
+          total_price: money(line.total_price_cents),
+          total_pay_price: money(line.total_pay_price_cents),
         },
       };
     }
