@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { afterSaleEntry, cardActions, footActions, payRows, readOrder, readProduct } from './order-record';
+import { afterSaleEntry, cardActions, detailSections, footActions, payRows, readOrder, readProduct } from './order-record';
 
 const lv = (value: number, text = '') => ({ value, text });
 /** An order by its five state numbers: order, pay, delivery type, delivery, receipt. */
@@ -57,4 +57,14 @@ describe('pay rows', () => {
     [[30], []],
     [[], []],
   ])('%j', (types, want) => expect(payRows(types).map((r) => r.text)).toEqual(want));
+});
+
+describe('order detail sections', () => {
+  it.each([
+    ['a pickup order, even once handed over', order(30, 20, 20, 20, 20), { due: false, deadline: false, address: false, store: true, shipping: false, points: false }],
+    ['an express order not yet shipped', order(10, 20, 10, 10, 10), { due: false, deadline: false, address: true, store: false, shipping: false, points: false }],
+    ['a shipped express order', order(10, 20, 10, 20, 10), { due: false, deadline: false, address: true, store: false, shipping: true, points: false }],
+    ['an unpaid order with a deadline', order(10, 10, 10, 10, 10, { pay_end_time: '12:00前支付' }), { due: true, deadline: true, address: true, store: false, shipping: false, points: false }],
+    ['a points-mall order', order(10, 20, 10, 10, 10, { order_source: 20 }), { due: false, deadline: false, address: true, store: false, shipping: false, points: true }],
+  ])('%s', (_n, o, want) => expect(detailSections(o)).toEqual(want));
 });

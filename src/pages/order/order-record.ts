@@ -205,6 +205,29 @@ export function footActions(o: OrderRecord): FootAction[] {
   return out;
 }
 
+/** Which blocks the order detail draws besides those always shown. */
+export interface DetailSections {
+  /** The amount due under the state header. */
+  due: boolean;
+  deadline: boolean;
+  address: boolean;
+  store: boolean;
+  shipping: boolean;
+  /** The points line heading the prices (points-mall orders). */
+  points: boolean;
+}
+
+export function detailSections(o: OrderRecord): DetailSections {
+  return {
+    due: o.pay_status === 10,
+    deadline: o.pay_end_time !== '',
+    address: o.delivery_type === 10,
+    store: o.delivery_type === 20,
+    shipping: o.delivery_type === 10 && o.delivery_status === 20,
+    points: o.order_source === 20,
+  };
+}
+
 /** A line's after-sales entry on the detail. */
 export type AfterSale = 'requested' | 'noReturn' | 'apply' | null;
 
