@@ -4,6 +4,36 @@ import { decideCancel, decideRefund, orderByNo, ship } from '../order-life';
 const now = () => Math.floor(Date.now() / 1000);
 
 const commands: CommandModule = {
+  orders: {
+    usage: '[PHONE]   the latest orders (of one member), with their numbers and states',
+    run(db, [phone]) {
+      const rows = db
+        .prepare(
+          `SELECT o.order_no, u.mobile, o.order_status, o.pay_status, o.delivery_type, o.delivery_status, o.receipt_status
+           FROM orders o JOIN users u ON u.user_id = o.user_id WHERE ? = '' OR u.mobile = ? ORDER BY o.order_id DESC LIMIT 20`,
+        )
+        .all(phone ?? '', phone ?? '') as Record<string, string | number>[];
+      if (!rows.length) return 'no orders';
+      return rows
+        .map((r) => `${r.order_no}  ${r.mobile}  order ${r.order_status} pay ${r.pay_status} ${r.delivery_type === 20 ? 'pickup' : 'express'} delivery ${r.delivery_status} receipt ${r.receipt_status}`)
+        .join('\n');
+    },
+  },
+  refunds: {
+    usage: '          the open after-sales requests',
+    run(db) {
+      const rows = db
+        .prepare(
+          `SELECT r.order_refund_id, o.order_no, r.type, r.is_agree, r.is_user_send FROM order_refunds r JOIN orders o ON o.order_id = r.order_id
+           WHERE r.status = 0 ORDER BY r.order_refund_id`,
+        )
+        .all() as Record<string, number | string>[];
+      if (!rows.length) return 'no open after-sales requests';
+      return rows
+        .map((r) => `#${r.order_refund_id}  order ${r.order_no}  ${r.type === 10 ? 'return and refund' : 'refund only'}  ${r.is_agree === 10 ? (r.is_user_send ? 'goods sent back' : 'agreed, waiting for the goods') : 'waiting for a decision'}`)
+        .join('\n');
+    },
+  },
   ship: {
     usage: 'ORDER_NO [CARRIER] [TRACKING_NO]   ship a paid express order',
     run(db, [orderNo, carrier, no]) {

@@ -167,6 +167,8 @@ describe('after-sales requests', () => {
     const list = (await t.call('GET', 'user.refund/lists', { token: m.token, state: 0, page: 1, list_rows: 5 })).data.list;
     expect(list.data).toHaveLength(1);
     const rid = list.data[0].order_refund_id;
+    expect(await runAdmin(t.db, 'refunds', [])).toContain(`#${rid}  order ${orderNo(id)}`);
+    expect(await runAdmin(t.db, 'orders', [m.mobile])).toContain(orderNo(id));
     expect((await t.call('GET', 'user.refund/lists', { token: m.token, state: 20 })).data.list.data).toHaveLength(0);
     expect((await t.call('POST', 'user.index/detail', { token: m.token })).data.orderCount.refund).toBe(1);
 
