@@ -115,6 +115,16 @@ describe('ProductDetailScreen', () => {
     expect([s.state.cart_total_num, s.state.isPopup]).toEqual([5, false]);
   });
 
+  it('updates the "选择" row also after an add to the cart', async () => {
+    const { app, s } = await open({}, 'product_id=8', { bind_phone: '13800000000' });
+    s.model.openSpec('card');
+    s.model.spec.choose(0, 0);
+    s.model.spec.choose(1, 0);
+    await s.model.spec.confirm();
+    await app.answer('order.cart/add', { cart_total_num: 1 });
+    expect(s.state.alreadyChioce).toBe('已选：红 / S');
+  });
+
   it('keeps a member without a bound phone on the screen when the cart control is tapped, behind the modal', async () => {
     const { app, s } = await open();
     app.feedback.modalAnswers = [false];

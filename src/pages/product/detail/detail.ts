@@ -183,7 +183,7 @@ export default class ProductDetailScreen extends Screen<DetailState> {
 
   constructor(ctx: AppContext) {
     super(ctx, initialDetailState());
-    this.spec = new SpecModel(ctx, this.api, 'standard', () => this.state.spec, (...args) => this.onSpecClose(args[0], args[1]));
+    this.spec = new SpecModel(ctx, this.api, 'standard', () => this.state.spec, (...args) => this.onSpecClose(args[1]));
   }
 
   onLoad(query: Query): void {
@@ -262,12 +262,13 @@ export default class ProductDetailScreen extends Screen<DetailState> {
     this.spec.setPopup(true, this.state.productModel);
   }
 
-  private onSpecClose(specData: unknown, cartTotal: unknown): void {
+  private onSpecClose(cartTotal: unknown): void {
     this.state.isPopup = false;
     this.spec.setPopup(false, this.state.productModel);
     if (typeof cartTotal === 'number') this.state.cart_total_num = cartTotal;
+    // the spec data is shared with the selector, so the row follows it also after an add to the cart (which hands back null)
     const data = this.state.specData;
-    if (specData && data && data.spec_attr.length) this.state.alreadyChioce = chosenText(data);
+    if (data && data.spec_attr.length) this.state.alreadyChioce = chosenText(data);
   }
 
   /** The cart control: to the cart once a phone is bound. */
