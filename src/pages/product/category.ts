@@ -170,4 +170,9 @@ export default class CategoryScreen extends Screen<CategoryState> {
   openProduct(p: ProductSummary): void {
     this.ctx.service.gotoPage(detailRoute(p.product_id));
   }
+
+  /** Mini-program share: the category screen. */
+  onShareAppMessage(): { title: string; path: string } {
+    return { title: '全部分类', path: '/pages/product/category?' + this.ctx.service.getShareUrlParams() };
+  }
 }

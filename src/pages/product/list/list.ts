@@ -130,4 +130,9 @@ export default class ProductListScreen extends Screen<ProductListState> {
   openProduct(p: ProductSummary): void {
     this.ctx.service.gotoPage(detailRoute(p.product_id));
   }
+
+  /** Mini-program share: the category screen. */
+  onShareAppMessage(): { title: string; path: string } {
+    return { title: '全部分类', path: '/pages/product/category?' + this.ctx.service.getShareUrlParams() };
+  }
 }
