@@ -70,6 +70,8 @@ describe('catalogue journey', () => {
     await expect.poll(() => new URL(page.url()).hash).toContain('pages/order/confirm-order');
     const query = new URLSearchParams(new URL(page.url()).hash.split('?')[1]);
     expect(Object.fromEntries(query)).toMatchObject({ product_sku_id: sku.product_sku_id, order_type: 'buy', product_num: '2' });
+    // the selector stays open on the detail screen, hidden with it under the confirmation
+    await expect.poll(() => dialog.isVisible()).toBe(false);
     await context.close();
   });
 });
