@@ -152,4 +152,14 @@ describe('catalogue routes', () => {
     expect((await add({ product_id: limited, total_num: '0', product_sku_id: '0' })).code).toBe(0);
     expect((await call('POST', 'order.cart/add', { product_id: limited, total_num: '1' })).code).toBe(-1);
   });
+
+  it.each([
+    ['a product the member grade may not buy', '铁皮石斛枫斗', '很抱歉，您的会员等级无购买权限'],
+    ['a product out of stock', '红外额温枪', '很抱歉，商品库存不足'],
+  ])('refuses %s', async (_name, product, msg) => {
+    const token = await login('13800000043');
+    const res = await call('POST', 'order.cart/add', { token, product_id: String(productId(product)), total_num: '1', product_sku_id: '0' });
+    expect(res).toMatchObject({ code: 0, msg });
+    expect(sb.db.prepare('SELECT COUNT(*) AS n FROM cart c JOIN users u ON u.user_id = c.user_id WHERE u.mobile = ?').get('13800000043')).toEqual({ n: 0 });
+  });
 });
