@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type Sandbox } from '../server';
 import { combinations } from '../db/seed/020_catalogue';
-import { findSku, skuPrice, takeStock } from '../domain/catalogue';
+import { applyGradeUpgrade, findSku, skuPrice, takeStock } from '../domain/catalogue';
 
 let sb: Sandbox;
 let dir: string;
@@ -67,6 +67,20 @@ describe('demo catalogue', () => {
     const sku = findSku(sb.db, single, '0')!;
     expect(takeStock(sb.db, sku.product_sku_id, sku.stock_num + 1)).toBe(false);
     expect(skuPrice(sb.db, single, '0', null)?.price_cents).toBe(8900);
+  });
+});
+
+describe('member-grade prices and upgrades', () => {
+  it('prices by the member grade and raises the grade on an upgrade product once', async () => {
+    await login('13800000044');
+    const userId = (sb.db.prepare('SELECT user_id FROM users WHERE mobile = ?').get('13800000044') as { user_id: number }).user_id;
+    const d3 = productId('维生素D3滴剂');
+    expect(skuPrice(sb.db, d3, '0', null)).toMatchObject({ price_cents: 6800, is_user_grade: false });
+    expect(skuPrice(sb.db, d3, '0', userId)).toMatchObject({ price_cents: 6460, is_user_grade: true });
+    expect(applyGradeUpgrade(sb.db, userId, d3)).toBe(false);
+    expect(applyGradeUpgrade(sb.db, userId, productId('健身会员年卡'))).toBe(true);
+    expect(skuPrice(sb.db, d3, '0', userId)?.price_cents).toBe(5984);
+    expect(applyGradeUpgrade(sb.db, userId, productId('健身会员年卡'))).toBe(false);
   });
 });
 
