@@ -266,7 +266,7 @@ export default class ProductDetailScreen extends Screen<DetailState> {
     this.state.isPopup = false;
     this.spec.setPopup(false, this.state.productModel);
     if (typeof cartTotal === 'number') this.state.cart_total_num = cartTotal;
-    // the spec data is shared with the selector, so the row follows it also after an add to the cart (which hands back null)
+    // the groups and their ticks are shared with the selector, so the row follows it also after an add to the cart (which hands back null)
     const data = this.state.specData;
     if (data && data.spec_attr.length) this.state.alreadyChioce = chosenText(data);
   }
