@@ -1,4 +1,7 @@
-/** Properties of the popup frame every popup of the app uses. */
+/**
+ * Properties of the popup frame every popup of the app uses. It draws inside
+ * its screen, so it hides with the screen when another opens on top.
+ */
 export interface PopupProps {
   /** Whether the popup and its mask show. */
   show: boolean;
@@ -16,9 +19,4 @@ export interface PopupProps {
   msg?: string;
   /** Pixels from the top of the screen where the mask begins. */
   offsetTop?: number;
-  /**
-   * Draw inside the host screen instead of over the whole app, so the popup
-   * hides with its screen when another one opens on top (and shows again on return).
-   */
-  inPage?: boolean;
 }
