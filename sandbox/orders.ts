@@ -251,7 +251,8 @@ function orderNo(now: number): string {
 /** Marks an order paid: points bonus credited, sales counted. Runs inside the caller's transaction. */
 export function settleOrderPaid(db: Db, orderId: number, payType: number, now: number): void {
   const o = db.prepare('SELECT * FROM orders WHERE order_id = ?').get(orderId) as { order_id: number; user_id: number; pay_status: number; order_status: number; points_bonus: number } | undefined;
-  if (!o || o.pay_status === 20) return;
+  // a cancelled order is not revived by a late payment
+  if (!o || o.pay_status === 20 || o.order_status !== 10) return;
   db.prepare('UPDATE orders SET pay_status = 20, pay_type = ?, pay_time = ?, updated_at = ? WHERE order_id = ?').run(payType, now, now, orderId);
   if (o.points_bonus > 0) {
     db.prepare('UPDATE users SET points = points + ? WHERE user_id = ?').run(o.points_bonus, o.user_id);
@@ -387,7 +388,10 @@ export function submitOrder(req: ApiRequest, userId: number, p: Priced, fromCart
         shares[i],
       ),
     );
-    if (pr.coupon_id) req.db.prepare('UPDATE user_coupons SET is_use = 1, order_id = ? WHERE user_coupon_id = ? AND user_id = ? AND is_use = 0').run(orderId, pr.coupon_id, userId);
+    if (pr.coupon_id) {
+      const used = req.db.prepare('UPDATE user_coupons SET is_use = 1, order_id = ? WHERE user_coupon_id = ? AND user_id = ? AND is_use = 0').run(orderId, pr.coupon_id, userId);
+      if (!used.changes) throw new ApiError('该优惠券已使用，请重新选择');
+    }
     if (pr.points_used) {
       const spent = req.db.prepare('UPDATE users SET points = points - ? WHERE user_id = ? AND points >= ?').run(pr.points_used, userId, pr.points_used);
       if (!spent.changes) throw new ApiError('积分不足');

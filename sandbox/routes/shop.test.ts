@@ -133,6 +133,15 @@ describe('orders', () => {
     expect(order).toMatchObject({ points_bonus: 0, state_text: '待付款' });
   });
 
+  it('does not revive a cancelled order with a late cashier payment', async () => {
+    const m = await shopper();
+    const p = plainProduct();
+    const res = await sb.call('POST', 'order.order/buy', { token: m.token, product_id: p.product_id, product_num: 1, product_sku_id: 0, pay_type: 20 });
+    sb.db.prepare('UPDATE orders SET order_status = 20 WHERE order_id = ?').run(res.data.order_id);
+    await sb.app.inject({ method: 'POST', url: '/sandbox/cashier/confirm', payload: `pay_no=${res.data.payment.pay_no}`, headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+    expect(sb.db.prepare('SELECT pay_status FROM orders WHERE order_id = ?').get(res.data.order_id)).toEqual({ pay_status: 10 });
+  });
+
   it.each([
     ['a pay type the shop does not offer', { pay_type: 30 }, '请选择支付方式'],
     ['more than the stock', { product_num: 100000, pay_type: 20 }, /库存不足/],
