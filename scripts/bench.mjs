@@ -1,7 +1,7 @@
 // Size and speed budgets. Fails (exit 1) when any budget is exceeded.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { entryLoad, routeSizes } from '../bench/sizes.mjs';
 
@@ -11,6 +11,11 @@ const kb = (n) => (n / 1024).toFixed(1) + ' KB';
 const failures = [];
 
 const BUDGET = { entryJs: 100 * 1024, entryCss: 25 * 1024 };
+/** Median milliseconds per benchmark, by name. */
+const MICRO_BUDGETS = [
+  { match: /^one choice on 3 groups x 10 items/, medianMs: 2 },
+  { match: /^cart total over 200 lines/, medianMs: 1 },
+];
 
 console.log('== build');
 const build = spawnSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', dist, '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
@@ -30,12 +35,24 @@ if (entry.css > BUDGET.entryCss) failures.push(`entry CSS ${kb(entry.css)} > ${k
 const benches = existsSync(join(root, 'bench')) ? readdirSync(join(root, 'bench')).filter((f) => f.endsWith('.bench.ts')) : [];
 if (benches.length) {
   console.log('\n== micro-benchmarks');
-  const res = spawnSync(process.execPath, [join(root, 'node_modules/vitest/vitest.mjs'), 'bench', '--run', '--project', 'unit', ...benches.map((b) => 'bench/' + b)], {
+  const out = join(root, 'test-results/bench.json');
+  mkdirSync(dirname(out), { recursive: true });
+  const res = spawnSync(process.execPath, [join(root, 'node_modules/vitest/vitest.mjs'), 'bench', '--run', '--project', 'unit', '--outputJson', out, ...benches.map((b) => 'bench/' + b)], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, BENCH_BUDGETS: '1' },
   });
-  if (res.status !== 0) failures.push('a micro-benchmark missed its budget');
+  if (res.status !== 0) failures.push('the micro-benchmarks did not run');
+  else {
+    const report = JSON.parse(readFileSync(out, 'utf8'));
+    for (const file of report.files)
+      for (const group of file.groups)
+        for (const b of group.benchmarks) {
+          const budget = MICRO_BUDGETS.find((x) => x.match.test(b.name));
+          const line = `  ${b.name}: median ${b.median.toFixed(4)} ms` + (budget ? ` (budget ${budget.medianMs} ms)` : '');
+          console.log(line);
+          if (budget && b.median > budget.medianMs) failures.push(`${b.name}: median ${b.median.toFixed(3)} ms > ${budget.medianMs} ms`);
+        }
+  }
 }
 
 // page speed: bench/lighthouse.mjs, when present

@@ -1,4 +1,7 @@
-/** Properties of the popup frame every popup of the app uses. */
+/**
+ * Properties of the popup frame every popup of the app uses. It draws inside
+ * its screen, so it hides with the screen when another opens on top.
+ */
 export interface PopupProps {
   /** Whether the popup and its mask show. */
   show: boolean;
