@@ -9,6 +9,7 @@ import { ApiError, money, type ApiRequest } from './api';
 import type { Db } from './db';
 import {
   addSales,
+  applyGradeUpgrade,
   checkBuyLimit,
   mainPicture,
   pictureUrl,
@@ -259,7 +260,10 @@ export function settleOrderPaid(db: Db, orderId: number, payType: number, now: n
     db.prepare('INSERT INTO points_log (user_id, value, describe, created_at) VALUES (?, ?, ?, ?)').run(o.user_id, o.points_bonus, `订单赠送积分`, now);
   }
   const lines = db.prepare('SELECT product_id, total_num FROM order_products WHERE order_id = ?').all(orderId) as { product_id: number; total_num: number }[];
-  for (const l of lines) addSales(db, l.product_id, l.total_num);
+  for (const l of lines) {
+    addSales(db, l.product_id, l.total_num);
+    applyGradeUpgrade(db, o.user_id, l.product_id);
+  }
 }
 
 onPaid('order', (db, payment, now) => settleOrderPaid(db, payment.ref_id, payment.pay_type, now));

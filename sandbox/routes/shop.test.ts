@@ -133,6 +133,16 @@ describe('orders', () => {
     expect(order).toMatchObject({ points_bonus: 0, state_text: '待付款' });
   });
 
+  it('raises the buyer of a grade-upgrade product once the order is paid', async () => {
+    const m = await shopper();
+    const up = sb.db
+      .prepare('SELECT p.product_id, s.spec_sku_id, p.up_grade_id FROM products p JOIN product_skus s ON s.product_id = p.product_id WHERE p.up_grade_id > 0 AND s.stock_num > 0 LIMIT 1')
+      .get() as { product_id: number; spec_sku_id: string; up_grade_id: number };
+    const res = await sb.call('POST', 'order.order/buy', { token: m.token, product_id: up.product_id, product_num: 1, product_sku_id: up.spec_sku_id, pay_type: 10 });
+    expect(res.code, res.msg).toBe(1);
+    expect(sb.db.prepare('SELECT grade_id FROM users WHERE user_id = ?').get(m.user_id)).toEqual({ grade_id: up.up_grade_id });
+  });
+
   it('does not revive a cancelled order with a late cashier payment', async () => {
     const m = await shopper();
     const p = plainProduct();
