@@ -29,7 +29,7 @@ async function signedIn(withAddress = true) {
     [token, userId, mobile] as const,
   );
   if (withAddress) await api(token, 'user.address/add', { name: '张三', phone: '13800000001', detail: '天河路1号', province_id: '440000', city_id: '440100', region_id: '440106' });
-  return { page, context, token };
+  return { page, context, token, userId };
 }
 
 async function api(token: string, path: string, fields: Record<string, string>): Promise<any> {
@@ -59,9 +59,16 @@ async function payPrice(page: Page): Promise<string> {
 
 describe('checkout journeys', () => {
   it('fills the cart, keeps ticks over a reload, checks out with a coupon and pays by balance', async () => {
-    const { page, context, token } = await signedIn();
+    const { page, context, userId } = await signedIn();
     const [a, b] = products(2);
-    for (const p of [a, b]) await api(token, 'order.cart/add', { product_id: String(p.product_id), product_sku_id: '0', total_num: '1' });
+    // into the cart from each product's detail, through the selector
+    for (const p of [a, b]) {
+      await page.goto(shop.at(`pages/product/detail/detail?product_id=${p.product_id}`));
+      await page.getByRole('button', { name: '加入购物车' }).click();
+      await page.locator('.spec__confirm').click();
+      await page.getByText('加入购物车成功').waitFor();
+    }
+    expect(shop.sandbox.db.prepare('SELECT COUNT(*) AS n FROM cart WHERE user_id = ?').get(userId)).toEqual({ n: 2 });
     await page.goto(shop.at('pages/cart/cart'));
     await expect.poll(() => page.getByTestId('cart-line').count()).toBe(2);
     await page.getByRole('checkbox', { name: `选择 ${a.product_name}` }).check();
