@@ -147,6 +147,17 @@ function couponRecord(c: UserCouponRow) {
   };
 }
 
+/**
+ * The delivery type of an order: the one its products ask for when they
+ * agree on one, otherwise the shop's switch.
+ */
+export function orderDelivery(req: ApiRequest, lines: IntentLine[]): number {
+  const read = req.db.prepare('SELECT delivery_type FROM products WHERE product_id = ?');
+  const own = new Set(lines.map((l) => (read.get(l.product.product_id) as { delivery_type: number } | undefined)?.delivery_type ?? 0).filter((d) => d === 10 || d === 20));
+  if (own.size === 1) return [...own][0];
+  return Number(req.settings.get('order_delivery', ORDER_SETTINGS.order_delivery)) === 20 ? 20 : 10;
+}
+
 /** Everything priced for a member's intention. */
 export interface Priced {
   lines: IntentLine[];
@@ -164,7 +175,7 @@ export function price(req: ApiRequest, userId: number, lines: IntentLine[]): Pri
     .prepare('SELECT active_name, full_cents, reduce_cents FROM full_reductions WHERE start_time <= ? AND (end_time = 0 OR end_time >= ?)')
     .all(now, now) as { active_name: string; full_cents: number; reduce_cents: number }[];
   const points = (req.db.prepare('SELECT points FROM users WHERE user_id = ?').get(userId) as { points: number }).points;
-  const delivery = Number(req.settings.get('order_delivery', ORDER_SETTINGS.order_delivery)) === 20 ? 20 : 10;
+  const delivery = orderDelivery(req, lines);
   const pricing = priceOrder({
     lines: lines.map((l) => ({ unit_cents: l.unit_cents, num: l.num })),
     coupons,

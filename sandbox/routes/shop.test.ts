@@ -143,6 +143,23 @@ describe('orders', () => {
     expect(sb.db.prepare('SELECT grade_id FROM users WHERE user_id = ?').get(m.user_id)).toEqual({ grade_id: up.up_grade_id });
   });
 
+  it.each([
+    ['the shop switch', () => sb.settings.set('order_delivery', 20)],
+    ['the product', (id: number) => sb.db.prepare('UPDATE products SET delivery_type = 20 WHERE product_id = ?').run(id)],
+  ])('picks store pickup by %s: no express fee, a store, no address needed', async (_n, setUp) => {
+    const m = sb.member(`1360000${String(++seq).padStart(4, '0')}`);
+    const p = plainProduct(4);
+    setUp(p.product_id);
+    const info = (await sb.call('GET', 'order.order/buy', { token: m.token, product_id: p.product_id, product_num: 1, product_sku_id: 0 })).data.orderInfo;
+    const made = await sb.call('POST', 'order.order/buy', { token: m.token, product_id: p.product_id, product_num: 1, product_sku_id: 0, pay_type: 10, linkman: '王五', phone: '13800000009' });
+    sb.settings.set('order_delivery', 10);
+    sb.db.prepare('UPDATE products SET delivery_type = 0 WHERE product_id = ?').run(p.product_id);
+    expect(info).toMatchObject({ delivery: 20, express_price: '0.00', address: null, extract_store: { store_id: expect.any(Number) } });
+    expect(made.code, made.msg).toBe(1);
+    const order = (await sb.call('GET', 'user.order/detail', { token: m.token, order_id: made.data.order_id })).data.order;
+    expect(order).toMatchObject({ delivery_type: { value: 20 }, extract: { linkman: '王五', phone: '13800000009' } });
+  });
+
   it('does not revive a cancelled order with a late cashier payment', async () => {
     const m = await shopper();
     const p = plainProduct();
