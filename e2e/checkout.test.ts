@@ -10,8 +10,8 @@ beforeAll(async () => {
 });
 afterAll(() => shop?.close());
 
-/** A member with a phone, signed in on a fresh page, with a default address. */
-async function signedIn() {
+/** A member with a phone, signed in on a fresh page, with a default address unless told otherwise. */
+async function signedIn(withAddress = true) {
   const now = Math.floor(Date.now() / 1000);
   const mobile = `1340000${String(++seq).padStart(4, '0')}`;
   const db = shop.sandbox.db;
@@ -28,18 +28,19 @@ async function signedIn() {
     },
     [token, userId, mobile] as const,
   );
-  await api(token, 'user.address/add', { name: '张三', phone: '13800000001', detail: '天河路1号', province_id: '440000', city_id: '440100', region_id: '440106' });
-  return { page, context, token };
+  if (withAddress) await api(token, 'user.address/add', { name: '张三', phone: '13800000001', detail: '天河路1号', province_id: '440000', city_id: '440100', region_id: '440106' });
+  return { page, context, token, userId };
 }
 
-async function api(token: string, path: string, fields: Record<string, string>) {
+async function api(token: string, path: string, fields: Record<string, string>): Promise<any> {
   const res = await fetch(`${shop.sandbox.url}/index.php?s=/api/${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams({ app_id: '10001', token, ...fields }),
   });
-  const body = (await res.json()) as { code: number; msg: string };
+  const body = (await res.json()) as { code: number; msg: string; data: unknown };
   expect(body.code, body.msg).toBe(1);
+  return body.data;
 }
 
 function products(n: number): { product_id: number; product_name: string }[] {
@@ -58,9 +59,16 @@ async function payPrice(page: Page): Promise<string> {
 
 describe('checkout journeys', () => {
   it('fills the cart, keeps ticks over a reload, checks out with a coupon and pays by balance', async () => {
-    const { page, context, token } = await signedIn();
+    const { page, context, userId } = await signedIn();
     const [a, b] = products(2);
-    for (const p of [a, b]) await api(token, 'order.cart/add', { product_id: String(p.product_id), product_sku_id: '0', total_num: '1' });
+    // into the cart from each product's detail, through the selector
+    for (const p of [a, b]) {
+      await page.goto(shop.at(`pages/product/detail/detail?product_id=${p.product_id}`));
+      await page.getByRole('button', { name: '加入购物车' }).click();
+      await page.locator('.spec__confirm').click();
+      await page.getByText('加入购物车成功').waitFor();
+    }
+    expect(shop.sandbox.db.prepare('SELECT COUNT(*) AS n FROM cart WHERE user_id = ?').get(userId)).toEqual({ n: 2 });
     await page.goto(shop.at('pages/cart/cart'));
     await expect.poll(() => page.getByTestId('cart-line').count()).toBe(2);
     await page.getByRole('checkbox', { name: `选择 ${a.product_name}` }).check();
@@ -112,6 +120,42 @@ describe('checkout journeys', () => {
     const orderId = Number(page.url().split('order_id=')[1]);
     const row = shop.sandbox.db.prepare('SELECT pay_status FROM orders WHERE order_id = ?').get(orderId) as { pay_status: number };
     expect(row.pay_status).toBe(10);
+    await context.close();
+  });
+});
+
+describe('address and web Alipay journeys', () => {
+  it('adds the first address from the order with the region picker, then picks it from the list', async () => {
+    const { page, context } = await signedIn(false);
+    const [p] = products(1);
+    await page.goto(shop.at(`pages/order/confirm-order?order_type=buy&product_id=${p.product_id}&product_num=1&product_sku_id=0`));
+    await page.getByRole('button', { name: /请添加收货地址/ }).click();
+    await expect.poll(() => page.url()).toContain('#/pages/user/address/add/add');
+    await page.getByPlaceholder('请输入收货人姓名').fill('李四');
+    await page.getByPlaceholder('请输入收货人手机号').fill('0755-1234567');
+    await page.getByLabel('所在地区').click();
+    await page.locator('.van-picker__confirm').click();
+    await expect.poll(() => page.getByLabel('所在地区').inputValue()).toMatch(/^[^,]+,[^,]+,[^,]+$/);
+    await page.getByPlaceholder('请输入街道小区楼牌号等').fill('科技园1号');
+    await page.locator('.address-form__submit').click();
+    await page.getByText('添加成功').waitFor();
+    // the form goes back once the notice has been seen
+    await expect.poll(() => page.url(), { timeout: 5000 }).toContain('#/pages/order/confirm-order');
+    await page.getByText('科技园1号').waitFor();
+    await page.getByRole('button', { name: '选择收货地址' }).click();
+    await expect.poll(() => page.url()).toContain('#/pages/user/address/address?source=order');
+    await page.getByRole('radio', { name: '设为默认：李四' }).click();
+    await expect.poll(() => page.url()).toContain('#/pages/order/confirm-order');
+    await context.close();
+  });
+
+  it('hands an unpaid order to the cashier through the web Alipay page', async () => {
+    const { page, context, token } = await signedIn();
+    const [p] = products(1);
+    const made = await api(token, 'order.order/buy', { product_id: String(p.product_id), product_num: '1', product_sku_id: '0', pay_type: '20' });
+    await page.goto(shop.at(`pages/order/alipay-h5/alipay-h5?order_id=${made.order_id}`));
+    await expect.poll(() => page.url(), { timeout: 10000 }).toContain('/sandbox/cashier?pay_no=');
+    await page.getByText('支付宝 · 沙箱收银台').waitFor();
     await context.close();
   });
 });

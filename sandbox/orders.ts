@@ -9,6 +9,7 @@ import { ApiError, money, type ApiRequest } from './api';
 import type { Db } from './db';
 import {
   addSales,
+  applyGradeUpgrade,
   checkBuyLimit,
   mainPicture,
   pictureUrl,
@@ -146,6 +147,17 @@ function couponRecord(c: UserCouponRow) {
   };
 }
 
+/**
+ * The delivery type of an order: the one its products ask for when they
+ * agree on one, otherwise the shop's switch.
+ */
+export function orderDelivery(req: ApiRequest, lines: IntentLine[]): number {
+  const read = req.db.prepare('SELECT delivery_type FROM products WHERE product_id = ?');
+  const own = new Set(lines.map((l) => (read.get(l.product.product_id) as { delivery_type: number } | undefined)?.delivery_type ?? 0).filter((d) => d === 10 || d === 20));
+  if (own.size === 1) return [...own][0];
+  return Number(req.settings.get('order_delivery', ORDER_SETTINGS.order_delivery)) === 20 ? 20 : 10;
+}
+
 /** Everything priced for a member's intention. */
 export interface Priced {
   lines: IntentLine[];
@@ -163,7 +175,7 @@ export function price(req: ApiRequest, userId: number, lines: IntentLine[]): Pri
     .prepare('SELECT active_name, full_cents, reduce_cents FROM full_reductions WHERE start_time <= ? AND (end_time = 0 OR end_time >= ?)')
     .all(now, now) as { active_name: string; full_cents: number; reduce_cents: number }[];
   const points = (req.db.prepare('SELECT points FROM users WHERE user_id = ?').get(userId) as { points: number }).points;
-  const delivery = Number(req.settings.get('order_delivery', ORDER_SETTINGS.order_delivery)) === 20 ? 20 : 10;
+  const delivery = orderDelivery(req, lines);
   const pricing = priceOrder({
     lines: lines.map((l) => ({ unit_cents: l.unit_cents, num: l.num })),
     coupons,
@@ -251,14 +263,18 @@ function orderNo(now: number): string {
 /** Marks an order paid: points bonus credited, sales counted. Runs inside the caller's transaction. */
 export function settleOrderPaid(db: Db, orderId: number, payType: number, now: number): void {
   const o = db.prepare('SELECT * FROM orders WHERE order_id = ?').get(orderId) as { order_id: number; user_id: number; pay_status: number; order_status: number; points_bonus: number } | undefined;
-  if (!o || o.pay_status === 20) return;
+  // a cancelled order is not revived by a late payment
+  if (!o || o.pay_status === 20 || o.order_status !== 10) return;
   db.prepare('UPDATE orders SET pay_status = 20, pay_type = ?, pay_time = ?, updated_at = ? WHERE order_id = ?').run(payType, now, now, orderId);
   if (o.points_bonus > 0) {
     db.prepare('UPDATE users SET points = points + ? WHERE user_id = ?').run(o.points_bonus, o.user_id);
     db.prepare('INSERT INTO points_log (user_id, value, describe, created_at) VALUES (?, ?, ?, ?)').run(o.user_id, o.points_bonus, `订单赠送积分`, now);
   }
   const lines = db.prepare('SELECT product_id, total_num FROM order_products WHERE order_id = ?').all(orderId) as { product_id: number; total_num: number }[];
-  for (const l of lines) addSales(db, l.product_id, l.total_num);
+  for (const l of lines) {
+    addSales(db, l.product_id, l.total_num);
+    applyGradeUpgrade(db, o.user_id, l.product_id);
+  }
 }
 
 onPaid('order', (db, payment, now) => settleOrderPaid(db, payment.ref_id, payment.pay_type, now));
@@ -387,7 +403,10 @@ export function submitOrder(req: ApiRequest, userId: number, p: Priced, fromCart
         shares[i],
       ),
     );
-    if (pr.coupon_id) req.db.prepare('UPDATE user_coupons SET is_use = 1, order_id = ? WHERE user_coupon_id = ? AND user_id = ? AND is_use = 0').run(orderId, pr.coupon_id, userId);
+    if (pr.coupon_id) {
+      const used = req.db.prepare('UPDATE user_coupons SET is_use = 1, order_id = ? WHERE user_coupon_id = ? AND user_id = ? AND is_use = 0').run(orderId, pr.coupon_id, userId);
+      if (!used.changes) throw new ApiError('该优惠券已使用，请重新选择');
+    }
     if (pr.points_used) {
       const spent = req.db.prepare('UPDATE users SET points = points - ? WHERE user_id = ? AND points >= ?').run(pr.points_used, userId, pr.points_used);
       if (!spent.changes) throw new ApiError('积分不足');

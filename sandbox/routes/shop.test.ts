@@ -133,6 +133,42 @@ describe('orders', () => {
     expect(order).toMatchObject({ points_bonus: 0, state_text: '待付款' });
   });
 
+  it('raises the buyer of a grade-upgrade product once the order is paid', async () => {
+    const m = await shopper();
+    const up = sb.db
+      .prepare('SELECT p.product_id, s.spec_sku_id, p.up_grade_id FROM products p JOIN product_skus s ON s.product_id = p.product_id WHERE p.up_grade_id > 0 AND s.stock_num > 0 LIMIT 1')
+      .get() as { product_id: number; spec_sku_id: string; up_grade_id: number };
+    const res = await sb.call('POST', 'order.order/buy', { token: m.token, product_id: up.product_id, product_num: 1, product_sku_id: up.spec_sku_id, pay_type: 10 });
+    expect(res.code, res.msg).toBe(1);
+    expect(sb.db.prepare('SELECT grade_id FROM users WHERE user_id = ?').get(m.user_id)).toEqual({ grade_id: up.up_grade_id });
+  });
+
+  it.each([
+    ['the shop switch', () => sb.settings.set('order_delivery', 20)],
+    ['the product', (id: number) => sb.db.prepare('UPDATE products SET delivery_type = 20 WHERE product_id = ?').run(id)],
+  ])('picks store pickup by %s: no express fee, a store, no address needed', async (_n, setUp) => {
+    const m = sb.member(`1360000${String(++seq).padStart(4, '0')}`);
+    const p = plainProduct(4);
+    setUp(p.product_id);
+    const info = (await sb.call('GET', 'order.order/buy', { token: m.token, product_id: p.product_id, product_num: 1, product_sku_id: 0 })).data.orderInfo;
+    const made = await sb.call('POST', 'order.order/buy', { token: m.token, product_id: p.product_id, product_num: 1, product_sku_id: 0, pay_type: 10, linkman: '王五', phone: '13800000009' });
+    sb.settings.set('order_delivery', 10);
+    sb.db.prepare('UPDATE products SET delivery_type = 0 WHERE product_id = ?').run(p.product_id);
+    expect(info).toMatchObject({ delivery: 20, express_price: '0.00', address: null, extract_store: { store_id: expect.any(Number) } });
+    expect(made.code, made.msg).toBe(1);
+    const order = (await sb.call('GET', 'user.order/detail', { token: m.token, order_id: made.data.order_id })).data.order;
+    expect(order).toMatchObject({ delivery_type: { value: 20 }, extract: { linkman: '王五', phone: '13800000009' } });
+  });
+
+  it('does not revive a cancelled order with a late cashier payment', async () => {
+    const m = await shopper();
+    const p = plainProduct();
+    const res = await sb.call('POST', 'order.order/buy', { token: m.token, product_id: p.product_id, product_num: 1, product_sku_id: 0, pay_type: 20 });
+    sb.db.prepare('UPDATE orders SET order_status = 20 WHERE order_id = ?').run(res.data.order_id);
+    await sb.app.inject({ method: 'POST', url: '/sandbox/cashier/confirm', payload: `pay_no=${res.data.payment.pay_no}`, headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+    expect(sb.db.prepare('SELECT pay_status FROM orders WHERE order_id = ?').get(res.data.order_id)).toEqual({ pay_status: 10 });
+  });
+
   it.each([
     ['a pay type the shop does not offer', { pay_type: 30 }, '请选择支付方式'],
     ['more than the stock', { product_num: 100000, pay_type: 20 }, /库存不足/],

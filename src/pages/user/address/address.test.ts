@@ -145,5 +145,7 @@ describe('address forms', () => {
     expect(app.lastSent('user.address/edit')).toMatchObject({ address_id: '1', city_id: 440300, region_id: 440305, region: JSON.stringify(['广东省', '深圳市', '南山区']), detail: '' });
     await app.answer('user.address/edit', refused('地区不正确'));
     expect(s.state.address.name).toBe('张三');
+    s.model.submit();
+    expect(app.http.pending('user.address/edit')).toHaveLength(1);
   });
 });

@@ -117,12 +117,12 @@ export abstract class AddressFormScreen<S extends AddressFormState> extends Scre
     this.api._post(
       this.path,
       { ...input, province_id: this.state.province_id, city_id: this.state.city_id, region_id: this.state.region_id, ...this.extraFields() },
+      // a stored address stays submitted: no second copy while the notice shows
       (res) => {
         this.ctx.service.showSuccess(res.msg || '操作成功', () => {
           if (this.isAlive) void this.ctx.router.back(1);
         });
       },
-      null,
       () => {
         this.submitting = false;
       },
