@@ -73,7 +73,10 @@ describe('orders journey', () => {
     const p = plainProduct();
     const { context, page } = await as(m.token);
 
-    await page.goto(shop.at(`pages/order/confirm-order?order_type=buy&product_id=${p.product_id}&product_num=1&product_sku_id=0`));
+    await page.goto(shop.at(`pages/product/detail/detail?product_id=${p.product_id}`));
+    await page.getByRole('button', { name: '立即购买' }).click();
+    await page.getByRole('button', { name: '确认' }).click();
+    await expect.poll(() => page.url()).toContain('#/pages/order/confirm-order');
     await page.getByRole('radio', { name: /余额支付/ }).click();
     await page.getByRole('button', { name: '提交订单' }).click();
     await expect.poll(() => page.url()).toContain('#/pages/order/pay-success/pay-success');
@@ -101,9 +104,10 @@ describe('orders journey', () => {
     await expect.poll(() => page.url(), { timeout: 5000 }).not.toContain('evaluate');
     expect(page.url()).toContain('#/pages/order/myorder');
 
-    const reviews = await api('product.comment/lists', { product_id: p.product_id, scoreType: -1, page: 1 }, 'GET');
-    expect(JSON.stringify(reviews.data)).toContain('包装完好，很好用');
-    expect(JSON.stringify(reviews.data)).toMatch(/uploads\/[a-f0-9]{32}\.png/);
+    // the review is among the product's reviews, with its picture
+    await page.goto(shop.at(`pages/product/detail/look-evaluate/look-evaluate?product_id=${p.product_id}`));
+    await page.getByText('包装完好，很好用').waitFor();
+    await expect.poll(() => page.locator('img[src*="/image/kelmoro/uploads/"]').count()).toBeGreaterThan(0);
     await context.close();
   });
 
