@@ -81,10 +81,13 @@ export function orderByNo(db: Db, orderNo: string | undefined): OrderRow {
 }
 
 /** Gives back what an order took besides stock: its coupon and the points spent. */
-function giveBack(db: Db, o: OrderRow): void {
+function giveBack(db: Db, o: OrderRow, now: number): void {
   releaseStock(db, o.order_id);
   if (o.coupon_id) db.prepare('UPDATE user_coupons SET is_use = 0, order_id = 0 WHERE user_coupon_id = ? AND order_id = ?').run(o.coupon_id, o.order_id);
-  if (o.points_num > 0) db.prepare('UPDATE users SET points = points + ? WHERE user_id = ?').run(o.points_num, o.user_id);
+  if (o.points_num > 0) {
+    db.prepare('UPDATE users SET points = points + ? WHERE user_id = ?').run(o.points_num, o.user_id);
+    db.prepare('INSERT INTO points_log (user_id, value, describe, created_at) VALUES (?, ?, ?, ?)').run(o.user_id, o.points_num, `订单取消退回积分 ${o.order_no}`, now);
+  }
   // a cashier page left open must not take money for a cancelled order
   db.prepare("UPDATE payments SET status = 'cancelled' WHERE kind = 'order' AND ref_id = ? AND status = 'pending'").run(o.order_id);
 }
@@ -101,7 +104,7 @@ export function cancelUnpaid(db: Db, o: OrderRow, now: number): void {
   db.transaction(() => {
     const done = db.prepare('UPDATE orders SET order_status = 20, cancel_time = ?, updated_at = ? WHERE order_id = ? AND pay_status = 10 AND order_status = 10').run(now, now, o.order_id);
     if (!done.changes) throw new ApiError('订单状态已变化，请刷新后重试');
-    giveBack(db, o);
+    giveBack(db, o, now);
   })();
 }
 
@@ -114,7 +117,7 @@ export function decideCancel(db: Db, o: OrderRow, approve: boolean, now: number)
       return;
     }
     db.prepare('UPDATE orders SET order_status = 20, cancel_time = ?, updated_at = ? WHERE order_id = ?').run(now, now, o.order_id);
-    giveBack(db, o);
+    giveBack(db, o, now);
     refundPayment(db, o.user_id, o.pay_price_cents, now, `订单取消退款 ${o.order_no}`);
   })();
 }

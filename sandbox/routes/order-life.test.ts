@@ -32,10 +32,10 @@ const balance = (userId: number) => (t.db.prepare('SELECT balance_cents FROM use
 const orderNo = (id: number) => (t.db.prepare('SELECT order_no FROM orders WHERE order_id = ?').get(id) as { order_no: string }).order_no;
 
 /** Places an order: paid by balance (10) or left unpaid at the cashier (20); pickup when asked. */
-async function place(m: { token: string }, payType: 10 | 20, pickup = false): Promise<number> {
+async function place(m: { token: string }, payType: 10 | 20, pickup = false, extra: Record<string, string | number> = {}): Promise<number> {
   t.sb.settings.set('order_delivery', pickup ? 20 : 10);
   const p = product();
-  const res = await t.call('POST', 'order.order/buy', { token: m.token, product_id: p.product_id, product_num: 1, product_sku_id: 0, pay_type: payType, pay_source: 'h5' });
+  const res = await t.call('POST', 'order.order/buy', { token: m.token, product_id: p.product_id, product_num: 1, product_sku_id: 0, pay_type: payType, pay_source: 'h5', ...extra });
   t.sb.settings.set('order_delivery', 10);
   expect(res.code, res.msg).toBe(1);
   return res.data.order_id;
@@ -59,15 +59,19 @@ describe('order life cycle', () => {
     expect((await t.call('GET', 'user.order/lists', { token: m.token, dataType: 'x' })).code).toBe(0);
   });
 
-  it('cancels an unpaid order at once and gives its stock back', async () => {
+  it('cancels an unpaid order at once and gives its stock and points back', async () => {
     const m = await shopper();
     const p = product();
     const before = stock(p.sku_id);
-    const id = await place(m, 20);
+    const points = () => (t.db.prepare('SELECT points FROM users WHERE user_id = ?').get(m.user_id) as { points: number }).points;
+    const pointsBefore = points();
+    const id = await place(m, 20, false, { is_use_points: 1 });
     expect(stock(p.sku_id)).toBe(before - 1);
+    expect(points()).toBeLessThan(pointsBefore);
     const res = await t.call('GET', 'user.order/cancel', { token: m.token, order_id: id });
     expect(res.code).toBe(1);
     expect(stock(p.sku_id)).toBe(before);
+    expect(points()).toBe(pointsBefore);
     expect((await detail(m.token, id)).order_status.value).toBe(20);
     expect((await t.call('POST', 'user.order/pay', { token: m.token, order_id: id, payType: 10 })).code).toBe(0);
   });
