@@ -2,6 +2,7 @@ import { ApiError, money, opt, type Api } from '../api';
 import { registerImage } from '../assets/images';
 import type { Db } from '../db';
 import { MENU } from '../db/seed/040_member_centre';
+import { LIST_FILTERS } from '../domain/after-sales';
 import { uploadName } from '../domain/sniff';
 
 // pictures the member centre and the identity screen name under /image/kelmoro/
@@ -33,31 +34,22 @@ function ownUpload(db: Db, userId: number, url: string): boolean {
   return !!db.prepare('SELECT 1 FROM upload_files WHERE file_name = ? AND user_id = ?').get(name, userId);
 }
 
-function tableExists(db: Db, name: string): boolean {
-  return !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name);
-}
-
 function count(db: Db, sql: string, ...args: unknown[]): number {
   return (db.prepare(sql).get(...args) as { n: number } | undefined)?.n ?? 0;
 }
 
 /** Counts of the member home's order shortcuts. */
 export function orderCounts(db: Db, userId: number): { payment: number; received: number; comment: number; refund: number } {
-  const out = { payment: 0, received: 0, comment: 0, refund: 0 };
-  if (tableExists(db, 'orders')) {
-    const live = 'user_id = ? ';
-    out.payment = count(db, `SELECT COUNT(*) AS n FROM orders WHERE ${live} AND pay_status = 10 AND order_status = 10`, userId);
-    out.received = count(db, `SELECT COUNT(*) AS n FROM orders WHERE ${live} AND pay_status = 20 AND delivery_status = 20 AND receipt_status = 10 AND order_status = 10`, userId);
-    out.comment = count(db, `SELECT COUNT(*) AS n FROM orders WHERE ${live} AND order_status = 30 AND is_comment = 0`, userId);
-  }
-  if (tableExists(db, 'order_refunds')) {
-    out.refund = count(db, 'SELECT COUNT(*) AS n FROM order_refunds WHERE user_id = ? AND status = 0', userId);
-  }
-  return out;
+  const orders = (filter: string) => count(db, `SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND ${filter}`, userId);
+  return {
+    payment: orders(LIST_FILTERS.payment),
+    received: orders(LIST_FILTERS.received),
+    comment: orders(LIST_FILTERS.comment),
+    refund: count(db, 'SELECT COUNT(*) AS n FROM order_refunds WHERE user_id = ? AND status = 0', userId),
+  };
 }
 
 export function couponCount(db: Db, userId: number, now: number): number {
-  if (!tableExists(db, 'user_coupons')) return 0;
   return count(db, 'SELECT COUNT(*) AS n FROM user_coupons WHERE user_id = ? AND is_use = 0 AND end_time > ?', userId, now);
 }
 

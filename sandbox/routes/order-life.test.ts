@@ -57,6 +57,8 @@ describe('order life cycle', () => {
     expect(await ids('delivery')).toEqual([paid]);
     expect(await ids('received')).toEqual([]);
     expect((await t.call('GET', 'user.order/lists', { token: m.token, dataType: 'x' })).code).toBe(0);
+    const counts = (await t.call('POST', 'user.index/detail', { token: m.token, source: 'h5' })).data.orderCount;
+    expect(counts).toEqual({ payment: 1, received: 0, comment: 0, refund: 0 });
   });
 
   it('cancels an unpaid order at once and gives its stock and points back', async () => {
