@@ -148,6 +148,19 @@ describe('MyOrderScreen', () => {
     app.expectRoute('pages/plus/assemble/fight-group-detail/fight-group-detail', { assemble_bill_id: '4' });
   });
 
+  it('asks for a failed page again on the next scroll', async () => {
+    const { app, s } = await open();
+    await app.answer('user.order/lists', page([1], 3));
+    await s.reachBottom();
+    await app.answer('user.order/lists', { status: 0, body: null, error: 'network' });
+    expect(s.state.loading).toBe(false);
+    expect(s.model.loadingType).toBe(0);
+    await s.reachBottom();
+    expect(app.lastSent('user.order/lists')).toMatchObject({ page: 2 });
+    await app.answer('user.order/lists', page([2], 3));
+    expect(s.state.listData.map((o) => o.order_id)).toEqual([1, 2]);
+  });
+
   it('shows the empty text only once loaded', async () => {
     const { app, s } = await open();
     expect(s.model.loadingType).toBe(1);

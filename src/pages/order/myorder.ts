@@ -95,7 +95,12 @@ export default class MyOrderScreen extends Screen<MyOrderState> {
         this.state.trade = { pay_type: payTypesOf(rec(res.data).trade) };
         this.state.no_more = lastPage <= 1;
       },
-      null,
+      () => {
+        // a failed page is asked for again on the next scroll instead of being skipped
+        if (!current()) return;
+        this.state.loading = false;
+        if (this.state.page > 1) this.state.page--;
+      },
       null,
       { guard: current },
     );

@@ -51,7 +51,12 @@ export default class RefundListScreen extends Screen<RefundListState> {
         this.state.last_page = lastPage;
         this.state.no_more = lastPage <= 1;
       },
-      null,
+      () => {
+        // a failed page is asked for again on the next scroll instead of being skipped
+        if (!current()) return;
+        this.state.loading = false;
+        if (this.state.page > 1) this.state.page--;
+      },
       null,
       { guard: current },
     );
