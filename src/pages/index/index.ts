@@ -1,7 +1,9 @@
 import { APP_SETTINGS } from '../../common/config';
 import { flag, pick, rec, text } from '../../common/data';
 import { Screen, type AppContext } from '../../common/screen';
-import { ScreenBlockActions, pageBlocks, type BlockView } from '../../components/diy';
+import { ScreenBlockActions } from '../../components/diy/actions';
+import { pageBlocks, withRichText } from '../../components/diy/blocks';
+import type { BlockView } from '../../components/diy/types';
 import { FootTabberModel } from '../../components/foot-tabber/foot-tabber';
 import { LoadingModel, initialLoadingState } from '../../components/loading/loading';
 import type { LoadingState } from '../../components/loading/types';
@@ -86,6 +88,8 @@ export default class HomeScreen extends Screen<HomeState> {
       this.state.items = Array.isArray(data.items) ? data.items : [];
       this.state.page = rec(data.page);
       this.state.blocks = pageBlocks(this.state.items);
+      // the reactive copies, so that the filled-in content is drawn
+      void withRichText(this.state.blocks).catch((err) => console.error(err));
       this.applyTitle();
       const push = pick(data, 'setting.homepush');
       if (pushToShow(push, this.ctx.store.get('homepush_name'))) {
