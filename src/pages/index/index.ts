@@ -69,6 +69,8 @@ export default class HomeScreen extends Screen<HomeState> {
   readonly testMsg: TestMsgModel;
   readonly poweredBy: PoweredByModel;
   readonly actions: ScreenBlockActions;
+  /** Height of the device's status bar, for the header bar. */
+  readonly statusBarHeight: number;
 
   constructor(ctx: AppContext) {
     super(ctx, initialHomeState());
@@ -79,6 +81,7 @@ export default class HomeScreen extends Screen<HomeState> {
     this.testMsg = new TestMsgModel(host, () => this.state.testMsg);
     this.poweredBy = new PoweredByModel(host, () => this.state.poweredBy);
     this.actions = new ScreenBlockActions(ctx);
+    this.statusBarHeight = ctx.system.get().statusBarHeight;
   }
 
   onLoad(): void {
