@@ -145,6 +145,18 @@ export function addSales(db: Db, productId: number, num: number): void {
   db.prepare('UPDATE products SET sales_actual = sales_actual + ? WHERE product_id = ?').run(num, productId);
 }
 
+/**
+ * After a paid order of a grade-upgrade product: raises the buyer to the
+ * product's grade (never lowers). Returns whether the grade changed.
+ */
+export function applyGradeUpgrade(db: Db, userId: number, productId: number): boolean {
+  const product = db.prepare('SELECT up_grade_id FROM products WHERE product_id = ?').get(productId) as { up_grade_id: number } | undefined;
+  if (!product || product.up_grade_id <= 0) return false;
+  const target = db.prepare('SELECT weight FROM member_grades WHERE grade_id = ?').get(product.up_grade_id) as { weight: number } | undefined;
+  if (!target || memberGrade(db, userId).weight >= target.weight) return false;
+  return db.prepare('UPDATE users SET grade_id = ? WHERE user_id = ?').run(product.up_grade_id, userId).changes === 1;
+}
+
 /** Address of a catalogue picture name ('' stays ''). */
 export function pictureUrl(origin: string, name: string): string {
   return name ? `${origin}/image/kelmoro/${name}` : '';

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type Sandbox } from '../server';
 import { combinations } from '../db/seed/020_catalogue';
-import { findSku, skuPrice, takeStock } from '../domain/catalogue';
+import { applyGradeUpgrade, findSku, skuPrice, takeStock } from '../domain/catalogue';
 
 let sb: Sandbox;
 let dir: string;
@@ -67,6 +67,20 @@ describe('demo catalogue', () => {
     const sku = findSku(sb.db, single, '0')!;
     expect(takeStock(sb.db, sku.product_sku_id, sku.stock_num + 1)).toBe(false);
     expect(skuPrice(sb.db, single, '0', null)?.price_cents).toBe(8900);
+  });
+});
+
+describe('member-grade prices and upgrades', () => {
+  it('prices by the member grade and raises the grade on an upgrade product once', async () => {
+    await login('13800000044');
+    const userId = (sb.db.prepare('SELECT user_id FROM users WHERE mobile = ?').get('13800000044') as { user_id: number }).user_id;
+    const d3 = productId('维生素D3滴剂');
+    expect(skuPrice(sb.db, d3, '0', null)).toMatchObject({ price_cents: 6800, is_user_grade: false });
+    expect(skuPrice(sb.db, d3, '0', userId)).toMatchObject({ price_cents: 6460, is_user_grade: true });
+    expect(applyGradeUpgrade(sb.db, userId, d3)).toBe(false);
+    expect(applyGradeUpgrade(sb.db, userId, productId('健身会员年卡'))).toBe(true);
+    expect(skuPrice(sb.db, d3, '0', userId)?.price_cents).toBe(5984);
+    expect(applyGradeUpgrade(sb.db, userId, productId('健身会员年卡'))).toBe(false);
   });
 });
 
@@ -151,5 +165,15 @@ describe('catalogue routes', () => {
     expect((await add({ product_id: limited, total_num: '4', product_sku_id: '0' })).code).toBe(0);
     expect((await add({ product_id: limited, total_num: '0', product_sku_id: '0' })).code).toBe(0);
     expect((await call('POST', 'order.cart/add', { product_id: limited, total_num: '1' })).code).toBe(-1);
+  });
+
+  it.each([
+    ['a product the member grade may not buy', '铁皮石斛枫斗', '很抱歉，您的会员等级无购买权限'],
+    ['a product out of stock', '红外额温枪', '很抱歉，商品库存不足'],
+  ])('refuses %s', async (_name, product, msg) => {
+    const token = await login('13800000043');
+    const res = await call('POST', 'order.cart/add', { token, product_id: String(productId(product)), total_num: '1', product_sku_id: '0' });
+    expect(res).toMatchObject({ code: 0, msg });
+    expect(sb.db.prepare('SELECT COUNT(*) AS n FROM cart c JOIN users u ON u.user_id = c.user_id WHERE u.mobile = ?').get('13800000043')).toEqual({ n: 0 });
   });
 });

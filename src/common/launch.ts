@@ -7,6 +7,8 @@ import { parseQuery } from './routes';
 export interface SceneData {
   uid?: number;
   invitid?: number;
+  /** A product id, on codes that open the product detail. */
+  gid?: number;
 }
 
 /**
@@ -28,6 +30,8 @@ export function getSceneData(query: Query): SceneData {
   const invitid = num(pairs.invitid, NaN);
   if (Number.isFinite(uid)) out.uid = uid;
   if (Number.isFinite(invitid)) out.invitid = invitid;
+  const gid = num(pairs.gid, NaN);
+  if (Number.isFinite(gid)) out.gid = gid;
   return out;
 }
 

@@ -16,4 +16,9 @@ export interface PopupProps {
   msg?: string;
   /** Pixels from the top of the screen where the mask begins. */
   offsetTop?: number;
+  /**
+   * Draw inside the host screen instead of over the whole app, so the popup
+   * hides with its screen when another one opens on top (and shows again on return).
+   */
+  inPage?: boolean;
 }

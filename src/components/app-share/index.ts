@@ -1,0 +1,2 @@
+export { shareLink } from './app-share';
+export type { AppShareParams } from './types';
