@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { testApp } from '../../testing/harness';
 import { RecommendProductModel, initialRecommendState } from './recommend-product';
 
@@ -27,8 +27,8 @@ describe('RecommendProductModel', () => {
     expect(state.list).toEqual([{ product_id: '3', name: '鱼油', image: 'p.png', sales: '已售12件', price: '99.00', route: '/pages/product/detail/detail?product_id=3' }]);
     expect(model.titleImage).toBe('http://shop.test/image/kelmoro/pxYudBRsTOM1cIA.png');
     model.open(state.list[0]);
-    await app.advance(0);
-    app.expectRoute('pages/product/detail/detail', { product_id: '3' });
+    // the detail screen's code loads on demand
+    await vi.waitFor(() => app.expectRoute('pages/product/detail/detail', { product_id: '3' }), { timeout: 10000 });
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { refused, testApp } from '../../testing/harness';
 import type HomeScreen from './index';
 import { pushToShow, titleColors } from './index';
@@ -105,8 +105,8 @@ describe('HomeScreen', () => {
     await app.answer('index/index', PAGE);
     const product = s.state.blocks.find((b) => b.type === 'product');
     s.model.actions.open(product && 'items' in product ? product.items[0].route : '');
-    await app.advance(0);
-    app.expectRoute('pages/product/detail/detail', { product_id: '9' });
+    // the detail screen's code loads on demand
+    await vi.waitFor(() => app.expectRoute('pages/product/detail/detail', { product_id: '9' }), { timeout: 10000 });
     s.model.actions.open('/pages/nowhere/x');
     s.model.actions.open('https://example.com/x');
     await app.advance(0);
