@@ -42,6 +42,9 @@ export const initialHomeState = (): HomeState => ({
   poweredBy: initialPoweredByState(),
 });
 
+/** Milliseconds after the page arrives at which its title colours are set. */
+export const TITLE_COLOR_DELAY = 800;
+
 /** Title colours of a page record: white text only for "white". */
 export function titleColors(page: unknown): { front: string; back: string } {
   const style = rec(rec(page).style);
@@ -114,6 +117,7 @@ export default class HomeScreen extends Screen<HomeState> {
 
   // the page's title colours belong to this screen only
   onHide(): void {
+    this.stopTimer(this.colorTimer);
     this.ctx.feedback.setTitleColors(APP_SETTINGS.titleBar.frontColor, APP_SETTINGS.titleBar.backgroundColor);
   }
 
@@ -122,10 +126,17 @@ export default class HomeScreen extends Screen<HomeState> {
     super.onUnload();
   }
 
+  private colorTimer: number | null = null;
+
   private applyTitle(): void {
-    const { front, back } = titleColors(this.state.page);
     this.ctx.feedback.setTitle(text(pick(this.state.page, 'params.title')));
-    this.ctx.feedback.setTitleColors(front, back);
+    // new title colours restyle the whole page on the web build; this screen has no
+    // title bar of its own, so they wait until its first screen has been painted
+    this.stopTimer(this.colorTimer);
+    this.colorTimer = this.after(TITLE_COLOR_DELAY, () => {
+      const { front, back } = titleColors(this.state.page);
+      this.ctx.feedback.setTitleColors(front, back);
+    });
   }
 
   /** The member closes the push: it is remembered so that it shows only once. */
