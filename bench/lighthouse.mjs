@@ -35,6 +35,30 @@ function args(argv) {
   return out;
 }
 
+async function measure(url, root) {
+  const chrome = await chromeLauncher.launch({
+    chromePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    // the sandbox needs a non-root user; the resolver rule keeps every request on this machine
+    chromeFlags: ['--headless', ...(root ? ['--no-sandbox'] : []), '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1'],
+  });
+  try {
+    const result = await lighthouse(url.href, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+    const lhr = result?.lhr;
+    if (!lhr || lhr.runtimeError) throw new Error(`lighthouse run failed: ${lhr?.runtimeError?.message ?? 'no result'}`);
+    if (!loopbackUrl(lhr.finalDisplayedUrl)) throw new Error(`the page left this machine: ${lhr.finalDisplayedUrl}`);
+    const a = lhr.audits;
+    return {
+      performance: Math.round((lhr.categories.performance.score ?? 0) * 100),
+      fcp: a['first-contentful-paint'].numericValue,
+      lcp: a['largest-contentful-paint'].numericValue,
+      tbt: a['total-blocking-time'].numericValue,
+      cls: a['cumulative-layout-shift'].numericValue,
+    };
+  } finally {
+    await chrome.kill();
+  }
+}
+
 async function main() {
   const opts = args(process.argv.slice(2));
   const url = loopbackUrl(opts.url);
@@ -43,30 +67,20 @@ async function main() {
     process.exit(2);
   }
   const root = typeof process.getuid === 'function' && process.getuid() === 0;
-  const chrome = await chromeLauncher.launch({
-    chromePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    // the sandbox needs a non-root user; the resolver rule keeps every request on this machine
-    chromeFlags: ['--headless', ...(root ? ['--no-sandbox'] : []), '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1'],
-  });
   const runs = [];
-  try {
-    for (let i = 0; i < opts.runs; i++) {
-      const result = await lighthouse(url.href, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
-      const lhr = result?.lhr;
-      if (!lhr || lhr.runtimeError) throw new Error(`lighthouse run failed: ${lhr?.runtimeError?.message ?? 'no result'}`);
-      if (!loopbackUrl(lhr.finalDisplayedUrl)) throw new Error(`the page left this machine: ${lhr.finalDisplayedUrl}`);
-      const a = lhr.audits;
-      runs.push({
-        performance: Math.round((lhr.categories.performance.score ?? 0) * 100),
-        fcp: a['first-contentful-paint'].numericValue,
-        lcp: a['largest-contentful-paint'].numericValue,
-        tbt: a['total-blocking-time'].numericValue,
-        cls: a['cumulative-layout-shift'].numericValue,
-      });
-      console.log(`run ${i + 1}: ${JSON.stringify(runs[i])}`);
+  for (let i = 0; i < opts.runs; i++) {
+    // a fresh browser per run; a run whose trace failed is tried once more
+    let metrics = null;
+    for (let attempt = 0; attempt < 2 && !metrics; attempt++) {
+      try {
+        metrics = await measure(url, root);
+      } catch (err) {
+        if (attempt === 1) throw err;
+        console.error(`run ${i + 1}: ${err.message}; trying again`);
+      }
     }
-  } finally {
-    await chrome.kill();
+    runs.push(metrics);
+    console.log(`run ${i + 1}: ${JSON.stringify(metrics)}`);
   }
   const med = Object.fromEntries(Object.keys(BUDGETS).map((k) => [k, median(runs.map((r) => r[k]))]));
   const rows = [

@@ -28,7 +28,10 @@ describe('home screen', () => {
 
     // every block of the seeded page, flash-sale and product blocks last
     const expected = renderOrder(demoHomePage(0).items).map((r) => r.item.type);
-    await expect.poll(() => page.locator('[data-block]').evaluateAll((els) => els.map((e) => e.getAttribute('data-block')))).toEqual(expected);
+    await expect.poll(() => page.locator('[data-block]').evaluateAll((els) => els.map((e) => e.getAttribute('data-block'))), { timeout: 10000 }).toEqual(expected);
+
+    // the rich-text block arrives through the sanitiser
+    await page.locator('[data-block="richText"]').getByText('品质承诺').waitFor();
 
     // the flash-sale countdown ticks
     const second = page.locator('[data-block="seckillProduct"] [data-testid="countdown-second"]');

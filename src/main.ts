@@ -35,6 +35,12 @@ createApp(App, { shell }).mount('#app');
 void shell.router.start();
 
 // the icon font is large: fetch it after the first paint so it never holds the screen back
-const loadIcons = () => void import('vant/es/icon/index.css');
-if ('requestIdleCallback' in window) requestIdleCallback(loadIcons, { timeout: 1500 });
-else setTimeout(loadIcons, 200);
+// (not before the first screen's pictures: on the first tap, or a few seconds in)
+let iconsLoaded = false;
+const loadIcons = () => {
+  if (iconsLoaded) return;
+  iconsLoaded = true;
+  void import('vant/es/icon/index.css');
+};
+addEventListener('pointerdown', loadIcons, { once: true, passive: true });
+setTimeout(() => ('requestIdleCallback' in window ? requestIdleCallback(loadIcons, { timeout: 1500 }) : loadIcons()), 3000);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { blockView, isOn, navEntryWidth, pageBlocks, renderOrder, showcaseTiles } from './blocks';
+import { blockView, isOn, navEntryWidth, pageBlocks, renderOrder, showcaseTiles, withRichText } from './blocks';
 import { linkTarget } from './link';
 import type { BlockView } from './types';
 
@@ -191,6 +191,17 @@ describe('pageBlocks', () => {
     const types = ['banner', 'imageSingle', 'window', 'video', 'article', 'special', 'notice', 'navBar', 'coupon', 'store', 'service', 'richText', 'blank', 'guide', 'assembleProduct', 'bargainProduct', 'wxlive', 'seckillProduct', 'product'];
     const out = pageBlocks(types.map((type) => ({ type, style: 'x', params: 7, data: { product_list: 'y' } })));
     expect(JSON.stringify(out)).not.toMatch(/undefined|NaN|\[object Object\]/);
+  });
+});
+
+describe('rich text', () => {
+  it('is drawn only after going through the sanitiser', async () => {
+    const blocks = pageBlocks([{ type: 'richText', params: { content: '<img src=x onerror=alert(1)>' } }]);
+    expect(blocks[0]).toMatchObject({ type: 'richText', html: '' });
+    await withRichText(blocks);
+    const html = (blocks[0] as Of<'richText'>).html;
+    expect(html).not.toBe('');
+    expect(html).not.toMatch(/<img[^>]*onerror/);
   });
 });
 

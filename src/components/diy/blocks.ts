@@ -1,5 +1,5 @@
 import { flag, num, rec, records, text } from '../../common/data';
-import { format_content } from '../../common/format_content';
+import type { SafeHtml } from '../../common/format_content';
 import { buildRoute } from '../../common/routes';
 import type { CountdownConfig } from '../countdown/types';
 import type { BlockType, BlockView, Columns, LinkedPicture, PromoItem } from './types';
@@ -269,7 +269,8 @@ export function blockView(item: Rec, key: string, lazy: boolean): BlockView | nu
     case 'service':
       return { ...base, type, phone: params.type === 'phone' ? text(params.phone_num) : '', text: text(params.text) || '联系客服', icon: text(params.image) };
     case 'richText':
-      return { ...base, type, html: format_content(params.content ?? rec(data).content), background: text(style.background), padding: num(style.paddingTop) };
+      // sanitised by the screen once the sanitiser has loaded (see withRichText)
+      return { ...base, type, html: '' as SafeHtml, source: text(params.content ?? rec(data).content), background: text(style.background), padding: num(style.paddingTop) };
     case 'blank':
       return { ...base, type, height: Math.max(0, num(style.height, 20)), background: text(style.background) };
     case 'guide': {
@@ -325,6 +326,17 @@ export function pageBlocks(items: unknown): BlockView[] {
     if (view && isDrawn(view)) out.push(view);
   }
   return out;
+}
+
+/**
+ * Fills the rich-text blocks with their sanitised content. The sanitiser is
+ * loaded only for a page that has rich text, so it stays off the first screen's path.
+ */
+export async function withRichText(blocks: BlockView[]): Promise<void> {
+  const rich = blocks.filter((b): b is BlockView & { type: 'richText' } => b.type === 'richText' && !!b.source);
+  if (!rich.length) return;
+  const { format_content } = await import('../../common/format_content');
+  for (const b of rich) b.html = format_content(b.source);
 }
 
 /** A headline ticker with no entries draws nothing at all. */

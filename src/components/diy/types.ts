@@ -44,7 +44,7 @@ export type BlockView = Base &
     | { type: 'coupon'; background: string; coupons: { id: string; name: string; amount: string; condition: string }[] }
     | { type: 'store'; stores: { id: string; name: string; address: string; phone: string; logo: string; route: string }[] }
     | { type: 'service'; phone: string; text: string; icon: string }
-    | { type: 'richText'; html: SafeHtml; background: string; padding: number }
+    | { type: 'richText'; html: SafeHtml; /** The service's content before sanitising. */ source: string; background: string; padding: number }
     | { type: 'blank'; height: number; background: string }
     | { type: 'guide'; color: string; lineStyle: 'solid' | 'dashed' | 'dotted'; height: number }
     | {

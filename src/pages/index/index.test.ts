@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { refused, testApp } from '../../testing/harness';
 import type HomeScreen from './index';
-import { pushToShow, titleColors } from './index';
+import { TITLE_COLOR_DELAY, pushToShow, titleColors } from './index';
 
 const NOW = Date.UTC(2026, 11, 23, 2, 0, 0) / 1000;
 
@@ -46,6 +46,8 @@ describe('HomeScreen', () => {
     const { app } = await openHome();
     await app.answer('index/index', PAGE);
     expect(app.feedback.events).toContainEqual({ kind: 'title', title: 'Vorlenta 健康商城' });
+    expect(colours(app)).toEqual([]);
+    await app.advance(TITLE_COLOR_DELAY);
     expect(colours(app).at(-1)).toEqual({ kind: 'colors', front: '#ffffff', back: '#f23030' });
     await app.open('/pages/user/set/set');
     expect(colours(app).at(-1)).toEqual({ kind: 'colors', front: '#000000', back: '#EDEDED' });
@@ -105,8 +107,8 @@ describe('HomeScreen', () => {
     await app.answer('index/index', PAGE);
     const product = s.state.blocks.find((b) => b.type === 'product');
     s.model.actions.open(product && 'items' in product ? product.items[0].route : '');
-    await app.advance(0);
-    app.expectRoute('pages/product/detail/detail', { product_id: '9' });
+    // the detail screen's code loads on demand
+    await vi.waitFor(() => app.expectRoute('pages/product/detail/detail', { product_id: '9' }), { timeout: 10000 });
     s.model.actions.open('/pages/nowhere/x');
     s.model.actions.open('https://example.com/x');
     await app.advance(0);

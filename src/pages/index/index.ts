@@ -1,7 +1,9 @@
 import { APP_SETTINGS } from '../../common/config';
 import { flag, pick, rec, text } from '../../common/data';
 import { Screen, type AppContext } from '../../common/screen';
-import { ScreenBlockActions, pageBlocks, type BlockView } from '../../components/diy';
+import { ScreenBlockActions } from '../../components/diy/actions';
+import { pageBlocks, withRichText } from '../../components/diy/blocks';
+import type { BlockView } from '../../components/diy/types';
 import { FootTabberModel } from '../../components/foot-tabber/foot-tabber';
 import { LoadingModel, initialLoadingState } from '../../components/loading/loading';
 import type { LoadingState } from '../../components/loading/types';
@@ -40,6 +42,9 @@ export const initialHomeState = (): HomeState => ({
   poweredBy: initialPoweredByState(),
 });
 
+/** Milliseconds after the page arrives at which its title colours are set. */
+export const TITLE_COLOR_DELAY = 800;
+
 /** Title colours of a page record: white text only for "white". */
 export function titleColors(page: unknown): { front: string; back: string } {
   const style = rec(rec(page).style);
@@ -67,6 +72,8 @@ export default class HomeScreen extends Screen<HomeState> {
   readonly testMsg: TestMsgModel;
   readonly poweredBy: PoweredByModel;
   readonly actions: ScreenBlockActions;
+  /** Height of the device's status bar, for the header bar. */
+  readonly statusBarHeight: number;
 
   constructor(ctx: AppContext) {
     super(ctx, initialHomeState());
@@ -77,6 +84,7 @@ export default class HomeScreen extends Screen<HomeState> {
     this.testMsg = new TestMsgModel(host, () => this.state.testMsg);
     this.poweredBy = new PoweredByModel(host, () => this.state.poweredBy);
     this.actions = new ScreenBlockActions(ctx);
+    this.statusBarHeight = ctx.system.get().statusBarHeight;
   }
 
   onLoad(): void {
@@ -86,6 +94,8 @@ export default class HomeScreen extends Screen<HomeState> {
       this.state.items = Array.isArray(data.items) ? data.items : [];
       this.state.page = rec(data.page);
       this.state.blocks = pageBlocks(this.state.items);
+      // the reactive copies, so that the filled-in content is drawn
+      void withRichText(this.state.blocks).catch((err) => console.error(err));
       this.applyTitle();
       const push = pick(data, 'setting.homepush');
       if (pushToShow(push, this.ctx.store.get('homepush_name'))) {
@@ -107,6 +117,7 @@ export default class HomeScreen extends Screen<HomeState> {
 
   // the page's title colours belong to this screen only
   onHide(): void {
+    this.stopTimer(this.colorTimer);
     this.ctx.feedback.setTitleColors(APP_SETTINGS.titleBar.frontColor, APP_SETTINGS.titleBar.backgroundColor);
   }
 
@@ -115,10 +126,17 @@ export default class HomeScreen extends Screen<HomeState> {
     super.onUnload();
   }
 
+  private colorTimer: number | null = null;
+
   private applyTitle(): void {
-    const { front, back } = titleColors(this.state.page);
     this.ctx.feedback.setTitle(text(pick(this.state.page, 'params.title')));
-    this.ctx.feedback.setTitleColors(front, back);
+    // new title colours restyle the whole page on the web build; this screen has no
+    // title bar of its own, so they wait until its first screen has been painted
+    this.stopTimer(this.colorTimer);
+    this.colorTimer = this.after(TITLE_COLOR_DELAY, () => {
+      const { front, back } = titleColors(this.state.page);
+      this.ctx.feedback.setTitleColors(front, back);
+    });
   }
 
   /** The member closes the push: it is remembered so that it shows only once. */
