@@ -123,6 +123,7 @@ export async function buildServer(opts: ServerOptions): Promise<Sandbox> {
           "style-src 'self' 'unsafe-inline'",
           "img-src 'self' data: blob: https:",
           "media-src 'self' blob: https:",
+          "font-src 'self' data:",
           "connect-src 'self'",
           "frame-src 'self'",
           "object-src 'none'",
