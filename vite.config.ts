@@ -3,6 +3,7 @@ import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
+import { routePreload } from './scripts/route-preload.ts';
 
 const sandbox = `http://127.0.0.1:${process.env.PORT || 8080}`;
 
@@ -47,7 +48,13 @@ function precompress(): Plugin {
 
 export default defineConfig({
   base: '/h5/',
-  plugins: [rpx(), vue(), precompress()],
+  // no Options API and no devtools hooks in the build: smaller runtime on the first load
+  define: {
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
+  plugins: [rpx(), vue(), routePreload(join(import.meta.dirname, 'src')), precompress()],
   build: { outDir: 'dist', target: 'es2020', cssCodeSplit: true, manifest: true, modulePreload: { polyfill: false } },
   server: {
     proxy: {

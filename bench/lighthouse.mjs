@@ -35,14 +35,26 @@ function args(argv) {
   return out;
 }
 
-async function measure(url, root) {
+/**
+ * One Lighthouse run in a fresh browser. `storage` is written into the page
+ * origin's localStorage first (a logged-in member), through a page of the
+ * sandbox that loads none of the app, so nothing of the app is cached.
+ */
+export async function measure(url, root, storage = null) {
   const chrome = await chromeLauncher.launch({
     chromePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
     // the sandbox needs a non-root user; the resolver rule keeps every request on this machine
     chromeFlags: ['--headless', ...(root ? ['--no-sandbox'] : []), '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1'],
   });
   try {
-    const result = await lighthouse(url.href, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+    if (storage) await seedStorage(chrome.port, url, storage);
+    const result = await lighthouse(url.href, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+      disableStorageReset: !!storage,
+    });
     const lhr = result?.lhr;
     if (!lhr || lhr.runtimeError) throw new Error(`lighthouse run failed: ${lhr?.runtimeError?.message ?? 'no result'}`);
     if (!loopbackUrl(lhr.finalDisplayedUrl)) throw new Error(`the page left this machine: ${lhr.finalDisplayedUrl}`);
@@ -59,30 +71,39 @@ async function measure(url, root) {
   }
 }
 
-async function main() {
-  const opts = args(process.argv.slice(2));
-  const url = loopbackUrl(opts.url);
-  if (!url) {
-    console.error(`lighthouse: refusing ${opts.url || '(no URL)'}: give an http(s) address on 127.0.0.1 or localhost`);
-    process.exit(2);
+async function seedStorage(port, url, storage) {
+  const { chromium } = await import('playwright-core');
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  try {
+    const context = browser.contexts()[0];
+    const page = await context.newPage();
+    await page.goto(new URL('/sandbox/outbox', url).href);
+    await page.evaluate((entries) => {
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v));
+    }, storage);
+    await page.close();
+  } finally {
+    await browser.close();
   }
+}
+
+/** Median of `runs` measurements and whether each budget held. */
+export async function audit(url, { runs = 3, storage = null } = {}) {
   const root = typeof process.getuid === 'function' && process.getuid() === 0;
-  const runs = [];
-  for (let i = 0; i < opts.runs; i++) {
-    // a fresh browser per run; a run whose trace failed is tried once more
+  const all = [];
+  for (let i = 0; i < runs; i++) {
     let metrics = null;
     for (let attempt = 0; attempt < 2 && !metrics; attempt++) {
       try {
-        metrics = await measure(url, root);
+        metrics = await measure(url, root, storage);
       } catch (err) {
         if (attempt === 1) throw err;
         console.error(`run ${i + 1}: ${err.message}; trying again`);
       }
     }
-    runs.push(metrics);
-    console.log(`run ${i + 1}: ${JSON.stringify(metrics)}`);
+    all.push(metrics);
   }
-  const med = Object.fromEntries(Object.keys(BUDGETS).map((k) => [k, median(runs.map((r) => r[k]))]));
+  const med = Object.fromEntries(Object.keys(BUDGETS).map((k) => [k, median(all.map((r) => r[k]))]));
   const rows = [
     ['performance', med.performance, `>= ${BUDGETS.performance}`, med.performance >= BUDGETS.performance],
     ['FCP (ms)', Math.round(med.fcp), `<= ${BUDGETS.fcp}`, med.fcp <= BUDGETS.fcp],
@@ -90,13 +111,29 @@ async function main() {
     ['TBT (ms)', Math.round(med.tbt), `<= ${BUDGETS.tbt}`, med.tbt <= BUDGETS.tbt],
     ['CLS', Number(med.cls.toFixed(3)), `<= ${BUDGETS.cls}`, med.cls <= BUDGETS.cls],
   ];
-  console.log(`Lighthouse ${url.href}, median of ${runs.length}:`);
-  for (const [name, value, budget, ok] of rows) console.log(`  ${ok ? 'ok  ' : 'FAIL'} ${name.padEnd(12)} ${String(value).padStart(6)}  (${budget})`);
+  return { runs: all, median: med, rows, ok: rows.every((r) => r[3]) };
+}
+
+export function printAudit(label, result) {
+  console.log(`Lighthouse ${label}, median of ${result.runs.length}:`);
+  for (const [name, value, budget, ok] of result.rows) console.log(`  ${ok ? 'ok  ' : 'FAIL'} ${name.padEnd(12)} ${String(value).padStart(6)}  (${budget})`);
+}
+
+async function main() {
+  const opts = args(process.argv.slice(2));
+  const url = loopbackUrl(opts.url);
+  if (!url) {
+    console.error(`lighthouse: refusing ${opts.url || '(no URL)'}: give an http(s) address on 127.0.0.1 or localhost`);
+    process.exit(2);
+  }
+  const result = await audit(url, { runs: opts.runs });
+  result.runs.forEach((r, i) => console.log(`run ${i + 1}: ${JSON.stringify(r)}`));
+  printAudit(url.href, result);
   if (opts.json) {
     mkdirSync(dirname(opts.json), { recursive: true });
-    writeFileSync(opts.json, JSON.stringify({ url: url.href, runs, median: med, budgets: BUDGETS }, null, 2));
+    writeFileSync(opts.json, JSON.stringify({ url: url.href, runs: result.runs, median: result.median, budgets: BUDGETS }, null, 2));
   }
-  process.exit(rows.every((r) => r[3]) ? 0 : 1);
+  process.exit(result.ok ? 0 : 1);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) await main();

@@ -11,7 +11,7 @@ import { imageBytes } from './assets/images';
 import './assets/named';
 import { memberOfToken } from './auth';
 import { openDb, type Db } from './db';
-import { registerSandboxPages } from './pages';
+import { escapeHtml, registerSandboxPages } from './pages';
 import { Settings } from './settings';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -247,11 +247,23 @@ export async function buildServer(opts: ServerOptions): Promise<Sandbox> {
 
   const dist = opts.distDir;
   if (dist && existsSync(join(dist, 'index.html'))) {
-    const indexHtml = readFileSync(join(dist, 'index.html'));
+    const indexHtml = readFileSync(join(dist, 'index.html'), 'utf8');
+    // the page names the home's launch picture, so the browser can fetch it with the app's code
+    const appPage = (origin: string): string => {
+      const seconds = Number(settings.get('loading_time', 3)) || 0;
+      const image = String(settings.get('loading_image', 'diy/loading.png'));
+      if (seconds <= 0 || !/^[\w./-]+$/.test(image)) return indexHtml;
+      const href = `${origin}/image/kelmoro/${image}`;
+      return indexHtml.replace('</title>', `</title>\n    <meta name="vorlenta-loading-image" content="${escapeHtml(href)}" />`);
+    };
+    const sendApp = (req: FastifyRequest, reply: import('fastify').FastifyReply) =>
+      reply.type('text/html').header('Cache-Control', 'no-cache').send(appPage(`${req.protocol}://${req.headers.host ?? 'localhost'}`));
+    app.get('/h5/', sendApp);
+    app.get('/h5/index.html', sendApp);
     await app.register(fastifyStatic, {
       root: dist,
       prefix: '/h5/',
-      index: ['index.html'],
+      index: false,
       // the build writes .br and .gz beside its files
       preCompressed: true,
       setHeaders: (reply, file) => {
@@ -262,7 +274,7 @@ export async function buildServer(opts: ServerOptions): Promise<Sandbox> {
     app.get('/h5', (_req, reply) => reply.redirect('/h5/'));
     app.setNotFoundHandler((req, reply) => {
       if (req.method === 'GET' && req.url.startsWith('/h5/') && !/\.[a-z0-9]+(\?|$)/i.test(req.url)) {
-        return reply.type('text/html').header('Cache-Control', 'no-cache').send(indexHtml);
+        return sendApp(req, reply);
       }
       return reply.code(404).type('text/plain').send('not found');
     });

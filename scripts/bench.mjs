@@ -55,12 +55,10 @@ if (benches.length) {
   }
 }
 
-// page speed: bench/lighthouse.mjs, when present
-if (existsSync(join(root, 'bench/lighthouse.mjs'))) {
-  console.log('\n== Lighthouse');
-  const res = spawnSync(process.execPath, [join(root, 'bench/lighthouse.mjs'), '--dist', dist], { cwd: root, stdio: 'inherit' });
-  if (res.status !== 0) failures.push('a Lighthouse budget was missed');
-}
+// page speed: Lighthouse on the home, a product detail and a full cart
+console.log('\n== Lighthouse (mobile preset, median of three runs)');
+const lh = spawnSync(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), join(root, 'bench/pages.ts'), '--dist', dist], { cwd: root, stdio: 'inherit' });
+if (lh.status !== 0) failures.push('a Lighthouse budget was missed');
 
 if (failures.length) {
   console.error('\nbench FAILED:\n  ' + failures.join('\n  '));

@@ -5,6 +5,7 @@ import App from './App.vue';
 import { createShell, type AppShell } from './common/app';
 import { launch } from './common/launch';
 import { parseQuery, parseRoute } from './common/routes';
+import { preloadView } from './common/views';
 import { createWebPlatform } from './platform/web';
 
 const holder: { shell?: AppShell } = {};
@@ -13,6 +14,7 @@ const shell = createShell(platform, {
   appUrl: import.meta.env.VITE_APP_URL,
   observe: (s) => reactive(s) as typeof s,
   observeEntry: (e) => shallowReactive(e) as typeof e,
+  preload: preloadView,
 });
 holder.shell = shell;
 

@@ -25,6 +25,8 @@ export interface ShellOptions {
   observe?: <T extends object>(state: T) => T;
   /** Makes a stack entry's own fields (its title) observable, leaving the model inside it untouched. */
   observeEntry?: <T extends object>(entry: T) => T;
+  /** Told of each route about to open, before its model loads (the web build fetches the view meanwhile). */
+  preload?: (path: string) => void;
   /** Overrides how a route's model class is found (tests). */
   loadClass?: (path: string) => Promise<ScreenClass>;
 }
@@ -79,6 +81,7 @@ export function createShell(platform: Platform, opts: ShellOptions = {}): AppShe
   router = new PageRouter({
     history: platform.history,
     createEntry: async (base) => {
+      opts.preload?.(base.path);
       const Cls = await loadClass(base.path);
       const entry = observeEntry(base as PageEntry);
       let model: ScreenModel;

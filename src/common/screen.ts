@@ -2,6 +2,7 @@ import type { AppEvents, AppRuntime, Device, Feedback, LocalStore, MiniProgram, 
 import type { AppConfig } from './config';
 import type { Navigator, ScreenModel } from './router';
 import type { ServiceClient } from './service';
+import type { WidgetHost } from '../components/widget';
 
 /** Everything a screen model may use; handed to its constructor as one record. */
 export interface AppContext {
@@ -57,6 +58,11 @@ export abstract class Screen<S extends object> implements ScreenModel {
     for (const id of this.intervals) this.ctx.timers.clearInterval(id);
     this.timeouts.clear();
     this.intervals.clear();
+  }
+
+  /** What a widget model placed on this screen uses: its service view and its timers. */
+  protected widgetHost(): WidgetHost {
+    return { ctx: this.ctx, api: this.api, every: (ms, fn) => this.every(ms, fn), stopTimer: (id) => this.stopTimer(id) };
   }
 
   /** Runs `fn` once after `ms`, unless the screen closes first. */

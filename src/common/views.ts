@@ -1,20 +1,43 @@
-import { defineAsyncComponent, type Component } from 'vue';
-import PlaceholderView from '../pages/common/PlaceholderView.vue';
+import { defineAsyncComponent, ref, type Component } from 'vue';
 import HomeView from '../pages/index/index.vue';
 import { ENTRY_ROUTE } from './routes';
+import PlaceholderView from '../pages/common/PlaceholderView.vue';
 
 // A screen's view sits beside its model: src/<route path>.vue
 const views = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '../components/upload/upload.vue', '../components/countdown/date/date.vue', '!../pages/common/**', '!../pages/index/index.vue']);
-// the entry screen's view ships in the first bundle
+// the entry screen's view ships in the first bundle: one round trip less before the home shows
 const cache = new Map<string, Component>([[ENTRY_ROUTE, HomeView]]);
+
+/** Turns true once a screen's view has arrived: until then the launch picture stays. */
+export const loaded = ref(false);
 
 /** The view of a route's screen; the placeholder when it has none yet. */
 export function viewFor(path: string): Component {
   let view = cache.get(path);
   if (!view) {
     const load = views[`../${path}.vue`];
-    view = load ? defineAsyncComponent({ loader: load, delay: 0 }) : PlaceholderView;
+    view = load
+      ? defineAsyncComponent({
+          loader: () =>
+            load().then((m) => {
+              loaded.value = true;
+              return m;
+            }),
+          delay: 0,
+        })
+      : PlaceholderView;
     cache.set(path, view);
   }
   return view;
+}
+
+/** Whether a route's view is in the first bundle (nothing to wait for). */
+export function viewIsBundled(path: string): boolean {
+  return path === ENTRY_ROUTE || !views[`../${path}.vue`];
+}
+
+/** Starts fetching a screen's view while its model loads, so the two arrive together. */
+export function preloadView(path: string): void {
+  if (cache.has(path)) return;
+  void views[`../${path}.vue`]?.().catch(() => undefined);
 }

@@ -5,7 +5,6 @@ import { Latest } from '../../common/service';
 import { FootTabberModel } from '../../components/foot-tabber/foot-tabber';
 import { PoweredByModel } from '../../components/powered-by/powered-by';
 import { RecommendProductModel } from '../../components/recommend-product/recommend-product';
-import type { WidgetHost } from '../../components/widget';
 import { allChecked, cartLine, cartTotal, checkedKeys, initialCartState, type CartLine, type CartState } from './cart.state';
 
 export * from './cart.state';
@@ -19,7 +18,7 @@ export default class CartScreen extends Screen<CartState> {
 
   constructor(ctx: AppContext) {
     super(ctx, initialCartState());
-    const host: WidgetHost = { ctx, api: this.api, every: (ms, fn) => this.every(ms, fn), stopTimer: (id) => this.stopTimer(id) };
+    const host = this.widgetHost();
     this.tabbar = new FootTabberModel(ctx, 'pages/cart/cart');
     this.recommend = new RecommendProductModel(host, () => this.state.recommend, 10);
     this.poweredBy = new PoweredByModel(host, () => this.state.poweredBy);

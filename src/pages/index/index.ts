@@ -9,7 +9,6 @@ import { LoadingModel, initialLoadingState } from '../../components/loading/load
 import type { LoadingState } from '../../components/loading/types';
 import { PoweredByModel, initialPoweredByState, type PoweredByState } from '../../components/powered-by/powered-by';
 import { TestMsgModel, initialTestMsgState, type TestMsgState } from '../../components/test-msg/test-msg';
-import type { WidgetHost } from '../../components/widget';
 
 /** State of the home screen. */
 export interface HomeState {
@@ -77,7 +76,7 @@ export default class HomeScreen extends Screen<HomeState> {
 
   constructor(ctx: AppContext) {
     super(ctx, initialHomeState());
-    const host: WidgetHost = { ctx, api: this.api, every: (ms, fn) => this.every(ms, fn), stopTimer: (id) => this.stopTimer(id) };
+    const host = this.widgetHost();
     this.tabbar = new FootTabberModel(ctx, 'pages/index/index');
     // the home screen does not listen to the popup's close
     this.loadingPopup = new LoadingModel(host, () => this.state.loadingPopup);

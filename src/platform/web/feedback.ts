@@ -1,10 +1,8 @@
-import { closeToast, showDialog, showLoadingToast, showToast } from 'vant';
+import { closeToast, showLoadingToast, showToast } from 'vant';
 import 'vant/es/toast/index.css';
-import 'vant/es/dialog/index.css';
 import 'vant/es/overlay/index.css';
 import 'vant/es/popup/index.css';
 import 'vant/es/loading/index.css';
-import 'vant/es/button/index.css';
 import type { Feedback, ModalOptions, ToastOptions } from '../types';
 
 /** Vant's single toast serves as the app's one loading indicator, so any notice replaces it. */
@@ -22,7 +20,8 @@ export class WebFeedback implements Feedback {
 
   modal(opts: ModalOptions): Promise<boolean> {
     this.hideLoading();
-    return showDialog({
+    // the dialog is loaded on its first use, keeping it off the first screen's critical path
+    return import('./dialog').then(({ showDialog }) => showDialog({
       title: opts.title,
       message: opts.content,
       showCancelButton: opts.showCancel ?? true,
@@ -32,7 +31,7 @@ export class WebFeedback implements Feedback {
     }).then(
       () => true,
       () => false,
-    );
+    )).catch(() => false);
   }
 
   showLoading(title: string, mask = false): void {

@@ -52,7 +52,13 @@ export function createWebPlatform(opts: { appUrl: () => string; onTitle: (title:
     store: new WebStore(),
     feedback: new WebFeedback(opts.onTitle),
     runtime: {
-      getProperty: async () => ({ version: '1.0.0', name: 'Vorlenta' }),
+      // answered once the page has loaded: the update check then never competes with the first screen
+      getProperty: () =>
+        new Promise((resolve) => {
+          const answer = () => setTimeout(() => resolve({ version: '1.0.0', name: 'Vorlenta' }), 1000);
+          if (document.readyState === 'complete') answer();
+          else addEventListener('load', answer, { once: true });
+        }),
       // a browser cannot install an update package; the app runs on
       install: async () => false,
       restart: () => location.reload(),

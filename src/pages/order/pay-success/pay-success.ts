@@ -1,7 +1,6 @@
 import { num, pick, rec, text } from '../../../common/data';
 import { Screen, type AppContext } from '../../../common/screen';
 import { RecommendProductModel, initialRecommendState, type RecommendState } from '../../../components/recommend-product/recommend-product';
-import type { WidgetHost } from '../../../components/widget';
 import type { Query } from '../../../platform/types';
 
 /** The paid order as the result screen shows it. */
@@ -28,7 +27,7 @@ export default class PaySuccessScreen extends Screen<PaySuccessState> {
 
   constructor(ctx: AppContext) {
     super(ctx, initialPaySuccessState());
-    const host: WidgetHost = { ctx, api: this.api, every: (ms, fn) => this.every(ms, fn), stopTimer: (id) => this.stopTimer(id) };
+    const host = this.widgetHost();
     this.recommend = new RecommendProductModel(host, () => this.state.recommend, 30);
   }
 

@@ -2,6 +2,7 @@ import { flag, num, rec, records, text } from '../../../common/data';
 import { format_content, type SafeHtml } from '../../../common/format_content';
 import { getSceneData } from '../../../common/launch';
 import { buildRoute } from '../../../common/routes';
+import { PoweredByModel, initialPoweredByState, type PoweredByState } from '../../../components/powered-by/powered-by';
 import { Screen, type AppContext } from '../../../common/screen';
 import type { Query } from '../../../platform/types';
 import { shareLink, type AppShareParams } from '../../../components/app-share';
@@ -49,6 +50,8 @@ export interface DetailState {
   product_id: string;
   /** Nothing but the bottom bar shows while true. */
   loadding: boolean;
+  /** The powered-by line at the foot. */
+  poweredBy: PoweredByState;
   detail: ProductDetail;
   specData: SpecData | null;
   productModel: ProductModel | null;
@@ -88,6 +91,7 @@ export const emptyDetail = (): ProductDetail => ({
 export const initialDetailState = (): DetailState => ({
   product_id: '',
   loadding: true,
+  poweredBy: initialPoweredByState(),
   detail: emptyDetail(),
   specData: null,
   productModel: null,
@@ -180,13 +184,16 @@ export function chosenText(specData: SpecData): string {
 
 export default class ProductDetailScreen extends Screen<DetailState> {
   readonly spec: SpecModel;
+  readonly poweredBy: PoweredByModel;
 
   constructor(ctx: AppContext) {
     super(ctx, initialDetailState());
     this.spec = new SpecModel(ctx, this.api, 'standard', () => this.state.spec, (...args) => this.onSpecClose(args[1]));
+    this.poweredBy = new PoweredByModel(this.widgetHost(), () => this.state.poweredBy);
   }
 
   onLoad(query: Query): void {
+    this.poweredBy.start();
     const gid = getSceneData(query).gid;
     this.state.product_id = text(query.product_id) || (gid ? String(gid) : '');
     this.load();

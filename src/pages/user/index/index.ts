@@ -7,7 +7,6 @@ import { FootTabberModel } from '../../../components/foot-tabber/foot-tabber';
 import { PoweredByModel, initialPoweredByState, type PoweredByState } from '../../../components/powered-by/powered-by';
 import { RecommendProductModel, initialRecommendState, type RecommendState } from '../../../components/recommend-product/recommend-product';
 import { TestMsgModel, initialTestMsgState, type TestMsgState } from '../../../components/test-msg/test-msg';
-import type { WidgetHost } from '../../../components/widget';
 import type { Query } from '../../../platform/types';
 
 /** The member as the summary shows them. */
@@ -136,7 +135,7 @@ export default class MemberHomeScreen extends Screen<MemberHomeState> {
   constructor(ctx: AppContext) {
     super(ctx, initialMemberHomeState());
     this.tabbar = new FootTabberModel(ctx, 'pages/user/index/index');
-    const host: WidgetHost = { ctx, api: this.api, every: (ms, fn) => this.every(ms, fn), stopTimer: (id) => this.stopTimer(id) };
+    const host = this.widgetHost();
     this.recommend = new RecommendProductModel(host, () => this.state.recommend, 20);
     this.poweredBy = new PoweredByModel(host, () => this.state.poweredBy);
     this.testMsg = new TestMsgModel(host, () => this.state.testMsg);

@@ -1,0 +1,66 @@
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import type { Plugin, Rollup } from 'vite';
+
+/**
+ * Deep links load their screen only after the main bundle has run. This writes
+ * a small boot script, run before the main bundle, that asks for the opened
+ * route's chunks at once, so they arrive together with the main bundle.
+ */
+export function routePreload(srcDir: string): Plugin {
+  let base = '/';
+  let outDir = 'dist';
+  return {
+    name: 'vorlenta-route-preload',
+    apply: 'build',
+    configResolved(c) {
+      base = c.base;
+      outDir = c.build.outDir;
+    },
+    writeBundle(_opts, bundle: Rollup.OutputBundle) {
+      const chunks = Object.values(bundle).filter((o): o is Rollup.OutputChunk => o.type === 'chunk');
+      const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+      const entry = chunks.find((c) => c.isEntry);
+      const closure = (start: string[]): Set<string> => {
+        const out = new Set<string>();
+        const visit = (f: string) => {
+          if (out.has(f)) return;
+          out.add(f);
+          const c = byFile.get(f);
+          for (const css of c?.viteMetadata?.importedCss ?? []) out.add(css);
+          for (const i of c?.imports ?? []) visit(i);
+        };
+        start.forEach(visit);
+        return out;
+      };
+      const loaded = entry ? closure([entry.fileName]) : new Set<string>();
+      const routes: Record<string, string[]> = {};
+      for (const c of chunks) {
+        if (!c.isDynamicEntry || !c.facadeModuleId) continue;
+        const rel = relative(srcDir, c.facadeModuleId).replace(/\\/g, '/');
+        const m = /^((?:pages|components)\/.+)\.(ts|vue)$/.exec(rel);
+        if (!m) continue;
+        (routes[m[1]] ??= []).push(c.fileName);
+      }
+      const map: Record<string, string[]> = {};
+      for (const [route, files] of Object.entries(routes)) {
+        const need = [...closure(files)].filter((f) => !loaded.has(f));
+        if (need.length) map[route] = need;
+      }
+      const boot =
+        `(function(){var m=${JSON.stringify(map)};` +
+        `var p=location.hash.replace(/^#\\/?/,'').split('?')[0];` +
+        // the home's timed launch picture, when the service named one in the page
+        `var i=document.querySelector('meta[name=vorlenta-loading-image]');if(i&&(!p||p==='pages/index/index')){var g=document.createElement('link');g.rel='preload';g.as='image';g.href=i.content;g.setAttribute('fetchpriority','high');document.head.appendChild(g);}` +
+        `var f=m[p];if(!f)return;` +
+        `for(var i=0;i<f.length;i++){var l=document.createElement('link');var c=/\\.css$/.test(f[i]);` +
+        `l.rel=c?'preload':'modulepreload';if(c)l.as='style';else l.crossOrigin='';l.href=${JSON.stringify(base)}+f[i];document.head.appendChild(l);}})();\n`;
+      writeFileSync(join(outDir, 'boot.js'), boot);
+      const htmlFile = join(outDir, 'index.html');
+      const html = readFileSync(htmlFile, 'utf8');
+      if (!html.includes('boot.js')) {
+        writeFileSync(htmlFile, html.replace('<script type="module"', `<script async src="${base}boot.js"></script>\n    <script type="module"`));
+      }
+    },
+  };
+}
