@@ -44,7 +44,13 @@ export async function measure(url, root, storage = null) {
   const chrome = await chromeLauncher.launch({
     chromePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
     // the sandbox needs a non-root user; the resolver rule keeps every request on this machine
-    chromeFlags: ['--headless', ...(root ? ['--no-sandbox'] : []), '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1'],
+    chromeFlags: [
+      '--headless',
+      ...(root ? ['--no-sandbox'] : []),
+      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
+      // the bench's sandbox serves HTTP/2 with a throwaway certificate made for the run
+      ...(url.protocol === 'https:' ? ['--ignore-certificate-errors'] : []),
+    ],
   });
   try {
     if (storage) await seedStorage(chrome.port, url, storage);

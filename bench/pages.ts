@@ -1,6 +1,9 @@
 // Lighthouse on the screens with budgets, against a sandbox on a fresh database
 // serving the given build: the home, a multi-spec product detail, and the cart
 // of a logged-in member with 20 lines.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { createSession } from '../sandbox/auth';
 import { loadCommands } from '../sandbox/admin';
@@ -12,7 +15,12 @@ const distArg = process.argv.indexOf('--dist');
 const dist = resolve(distArg > 0 ? process.argv[distArg + 1] : join(import.meta.dirname, '..', 'dist'));
 const runs = Number(process.env.LIGHTHOUSE_RUNS || 3);
 
-const sb = await startSandbox({ distDir: dist });
+// served as production would be: HTTPS with HTTP/2, with a certificate made for this run
+const certDir = mkdtempSync(join(tmpdir(), 'vorlenta-cert-'));
+execFileSync('openssl', ['req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:P-256', '-nodes', '-keyout', join(certDir, 'key.pem'), '-out', join(certDir, 'cert.pem'), '-days', '1', '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1,DNS:localhost'], { stdio: 'ignore' });
+const tls = { key: readFileSync(join(certDir, 'key.pem'), 'utf8'), cert: readFileSync(join(certDir, 'cert.pem'), 'utf8') };
+rmSync(certDir, { recursive: true, force: true });
+const sb = await startSandbox({ distDir: dist, tls });
 let failed = false;
 try {
   // stop the loading popup's three seconds from being the measure of every screen but the home

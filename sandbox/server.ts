@@ -28,6 +28,8 @@ export interface ServerOptions {
   now?: () => number;
   /** Calls per minute per address for the SMS-code and login calls. */
   rateLimit?: number;
+  /** Serve HTTPS with HTTP/2 (and HTTP/1.1 for older clients), as a production host would. */
+  tls?: { key: string; cert: string };
 }
 
 /** API paths whose calls are rate limited. */
@@ -93,11 +95,13 @@ export async function buildServer(opts: ServerOptions): Promise<Sandbox> {
   const settings = new Settings(db);
   const api = await loadApi();
 
-  const app = Fastify({
+  const tlsOptions = opts.tls ? { http2: true, https: { allowHTTP1: true, key: opts.tls.key, cert: opts.tls.cert } } : {};
+  const app = (Fastify as (o: object) => FastifyInstance)({
+    ...tlsOptions,
     logger: opts.logger
       ? {
           serializers: {
-            req: (req) => ({ method: req.method, url: redactUrl(req.url), remoteAddress: req.ip }),
+            req: (req: FastifyRequest) => ({ method: req.method, url: redactUrl(req.url), remoteAddress: req.ip }),
           },
         }
       : false,
@@ -189,7 +193,7 @@ export async function buildServer(opts: ServerOptions): Promise<Sandbox> {
       ip: req.ip,
       now,
       dataDir: opts.dataDir,
-      origin: `${req.protocol}://${req.headers.host ?? 'localhost'}`,
+      origin: `${req.protocol}://${req.host || 'localhost'}`,
       raw: req,
       reply,
       memberOrNull: () => (member === undefined ? (member = memberOfToken(db, fields.token, now())) : member),
@@ -257,7 +261,7 @@ export async function buildServer(opts: ServerOptions): Promise<Sandbox> {
       return indexHtml.replace('</title>', `</title>\n    <meta name="vorlenta-loading-image" content="${escapeHtml(href)}" />`);
     };
     const sendApp = (req: FastifyRequest, reply: import('fastify').FastifyReply) =>
-      reply.type('text/html').header('Cache-Control', 'no-cache').send(appPage(`${req.protocol}://${req.headers.host ?? 'localhost'}`));
+      reply.type('text/html').header('Cache-Control', 'no-cache').send(appPage(`${req.protocol}://${req.host || 'localhost'}`));
     app.get('/h5/', sendApp);
     app.get('/h5/index.html', sendApp);
     await app.register(fastifyStatic, {

@@ -11,15 +11,15 @@ export interface RunningSandbox extends Sandbox {
   close(): Promise<void>;
 }
 
-export async function startSandbox(opts: { distDir?: string } = {}): Promise<RunningSandbox> {
+export async function startSandbox(opts: { distDir?: string; tls?: { key: string; cert: string } } = {}): Promise<RunningSandbox> {
   const dataDir = mkdtempSync(join(tmpdir(), 'vorlenta-test-'));
-  const sb = await buildServer({ dataDir, distDir: opts.distDir, rateLimit: 10000 });
+  const sb = await buildServer({ dataDir, distDir: opts.distDir, rateLimit: 10000, tls: opts.tls });
   await sb.app.listen({ port: 0, host: '127.0.0.1' });
   const addr = sb.app.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : 0;
   return {
     ...sb,
-    url: `http://127.0.0.1:${port}`,
+    url: `${opts.tls ? 'https' : 'http'}://127.0.0.1:${port}`,
     lastCode: (mobile) => {
       const row = sb.db.prepare('SELECT code FROM outbox WHERE mobile = ? ORDER BY id DESC LIMIT 1').get(mobile) as { code: string } | undefined;
       if (!row) throw new Error(`no code sent to ${mobile}`);
