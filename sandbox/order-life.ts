@@ -9,50 +9,10 @@ import { ApiError, money } from './api';
 import type { Db } from './db';
 import { allowsRefund, refundStateText } from './domain/after-sales';
 import { pictureUrl } from './domain/catalogue';
-import { orderRecord, releaseStock } from './orders';
+import { orderRecord, releaseStock, type OrderRow } from './orders';
 
-/** An order row as stored (the columns these rules read). */
-export interface OrderRow {
-  order_id: number;
-  order_no: string;
-  user_id: number;
-  order_source: number;
-  bill_source_id: number;
-  assemble_status: number;
-  total_price_cents: number;
-  order_price_cents: number;
-  coupon_id: number;
-  coupon_money_cents: number;
-  reduce_money_cents: number;
-  points_num: number;
-  points_money_cents: number;
-  express_price_cents: number;
-  pay_price_cents: number;
-  pay_type: number;
-  pay_status: number;
-  pay_time: number;
-  delivery_type: number;
-  delivery_status: number;
-  delivery_time: number;
-  express_company: string;
-  express_no: string;
-  receipt_status: number;
-  receipt_time: number;
-  order_status: number;
-  is_comment: number;
-  points_bonus: number;
-  remark: string;
-  extract_store_id: number;
-  extract_linkman: string;
-  extract_phone: string;
-  addr_name: string;
-  addr_phone: string;
-  addr_province: string;
-  addr_city: string;
-  addr_region: string;
-  addr_detail: string;
-  created_at: number;
-}
+export type { OrderRow };
+
 
 /** A member's own order; another member's is reported as missing. */
 export function memberOrder(db: Db, userId: number, orderId: number): OrderRow {

@@ -428,7 +428,8 @@ export function releaseStock(db: Db, orderId: number): void {
   for (const l of lines) if (l.sku_row_id) returnStock(db, l.sku_row_id, l.total_num);
 }
 
-interface OrderRow {
+/** An order row as stored. */
+export interface OrderRow {
   order_id: number;
   order_no: string;
   user_id: number;
@@ -463,6 +464,11 @@ interface OrderRow {
   extract_linkman: string;
   extract_phone: string;
   created_at: number;
+  coupon_id: number;
+  delivery_time: number;
+  express_company: string;
+  express_no: string;
+  receipt_time: number;
 }
 
 const labelled = (value: number, text: string) => ({ value, text });

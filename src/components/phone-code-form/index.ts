@@ -1,1 +1,0 @@
-export { default as PhoneCodeForm } from './PhoneCodeForm.vue';
