@@ -29,7 +29,7 @@ const spec = new SpecModel(ctx, ctx.service, 'seckill', () => host.spec, () => u
 spec.setPopup(true, buildProductModel(specData, detail, '', { productSku }));
 
 let step = 0;
-describe('specification selector', () => {
+describe('spec selector', () => {
   bench('one choice on 3 groups x 10 items (1000 SKUs, 500 promotion tuples), judgeSelect included', () => {
     const g = step % 3;
     const items = host.spec.form!.specData!.spec_attr[g].spec_items;

@@ -21,7 +21,7 @@ export interface ProductRow {
   min_grade_weight: number;
 }
 
-/** A SKU row as stored; `spec_sku_id` is "0" for a one-specification product. */
+/** A SKU row as stored; `spec_sku_id` is "0" for a single-spec product. */
 export interface SkuRow {
   product_sku_id: number;
   product_id: number;
@@ -50,7 +50,7 @@ export function productOnSale(db: Db, productId: number): ProductRow | undefined
 
 /**
  * The SKU a cart line or order names: the `spec_sku_id` text for a product
- * of several specifications, "0" (or 0, or "") for a product of one.
+ * of several specs, "0" (or 0, or "") for a product of one.
  */
 export function findSku(db: Db, productId: number, specSkuId: string | number): SkuRow | undefined {
   const product = db.prepare('SELECT spec_type FROM products WHERE product_id = ?').get(productId) as { spec_type: number } | undefined;
@@ -168,7 +168,7 @@ export function mainPicture(db: Db, productId: number): string {
   return row?.image ?? '';
 }
 
-/** The shown text of a SKU's items ("口味:原味; 规格:60片"), '' for a one-specification product. */
+/** The shown text of a SKU's items ("口味:原味; 规格:60片"), '' for a single-spec product. */
 export function skuSpecText(db: Db, sku: SkuRow): string {
   if (sku.spec_sku_id === '0') return '';
   const ids = sku.spec_sku_id.split('_').map(Number);

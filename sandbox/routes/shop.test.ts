@@ -18,7 +18,7 @@ async function shopper() {
   return m;
 }
 
-/** An on-sale product of one specification with stock, no limit and no grade rule. */
+/** An on-sale product of one spec with stock, no limit and no grade rule. */
 function plainProduct(skip = 0): { product_id: number; price_cents: number; stock_num: number } {
   return sb.db
     .prepare(

@@ -1,4 +1,4 @@
--- Catalogue: categories, products, specifications, SKUs, reviews, and the cart lines they feed.
+-- Catalogue: categories, products, specs, SKUs, reviews, and the cart lines they feed.
 -- Money is in integer cents; pictures are names below /image/kelmoro/ ('' for none).
 
 CREATE TABLE member_grades (
@@ -24,7 +24,7 @@ CREATE TABLE products (
   selling_point TEXT NOT NULL DEFAULT '',
   -- rich description (HTML), sanitised by the client
   content TEXT NOT NULL DEFAULT '',
-  -- 10 one specification (one SKU with spec_sku_id '0'), 20 several
+  -- 10 one spec (one SKU with spec_sku_id '0'), 20 several
   spec_type INTEGER NOT NULL DEFAULT 10 CHECK (spec_type IN (10, 20)),
   -- 10 on sale, 20 withdrawn
   product_status INTEGER NOT NULL DEFAULT 10,
@@ -74,7 +74,7 @@ CREATE TABLE product_spec_items (
 );
 CREATE INDEX product_spec_items_group ON product_spec_items (group_id, sort);
 
--- spec_sku_id: the item ids in group order joined by "_" ("12_15"), or '0' for a one-specification product
+-- spec_sku_id: the item ids in group order joined by "_" ("12_15"), or '0' for a single-spec product
 CREATE TABLE product_skus (
   product_sku_id INTEGER PRIMARY KEY AUTOINCREMENT,
   product_id INTEGER NOT NULL REFERENCES products (product_id),
@@ -112,7 +112,7 @@ CREATE TABLE product_comment_images (
 );
 CREATE INDEX product_comment_images_comment ON product_comment_images (comment_id, sort);
 
--- cart lines; product_sku_id is the SKU's spec_sku_id text ('0' for one specification)
+-- cart lines; product_sku_id is the SKU's spec_sku_id text ('0' for one spec)
 CREATE TABLE cart (
   cart_id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL REFERENCES users (user_id),

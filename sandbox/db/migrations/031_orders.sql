@@ -57,7 +57,7 @@ CREATE TABLE order_products (
   order_id INTEGER NOT NULL REFERENCES orders (order_id),
   user_id INTEGER NOT NULL,
   product_id INTEGER NOT NULL,
-  product_sku_id TEXT NOT NULL,               -- the SKU's spec_sku_id text, "0" for a single specification
+  product_sku_id TEXT NOT NULL,               -- the SKU's spec_sku_id text, "0" for a single spec
   sku_row_id INTEGER NOT NULL DEFAULT 0,      -- the catalogue's SKU row whose stock was taken
   product_name TEXT NOT NULL,
   product_attr TEXT NOT NULL DEFAULT '',

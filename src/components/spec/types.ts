@@ -34,7 +34,7 @@ export interface SpecSku {
   spec_form: SpecForm;
 }
 
-/** The groups and SKUs of a product with several specifications. */
+/** The groups and SKUs of a product with several specs. */
 export interface SpecData {
   spec_attr: SpecGroup[];
   spec_list: SpecSku[];
@@ -70,7 +70,7 @@ export interface ShowSku {
 
 /** What an opening screen hands the selector (`productModel`). */
 export interface ProductModel {
-  /** null for a product with one specification. */
+  /** null for a product with one spec. */
   specData: SpecData | null;
   /** The product (standard), the promotion's detail record, or the gift package's product entry. */
   detail: Record<string, unknown>;

@@ -99,7 +99,7 @@ describe('ProductDetailScreen', () => {
     expect(s.state.alreadyChioce).toBe('已选：蓝 / S');
   });
 
-  it('has no "选择" row and a quantity-only selector for a single specification', async () => {
+  it('has no "选择" row and a quantity-only selector for a single spec', async () => {
     const { s } = await open({ spec_type: 10 });
     expect(s.model.hasSpecRow).toBe(false);
     s.model.openSpec('order');
