@@ -61,7 +61,7 @@ export function shownStock(variant: SpecVariant, sku: ShowSku | undefined): numb
 }
 
 /**
- * The spec selector: choosing items, matching the SKU, bounding the
+ * The SKU selector: choosing items, matching the SKU, bounding the
  * quantity and confirming by variant. Its state lives in the host screen's
  * state (read through `state()`), so the host's view sees every change.
  */
