@@ -3,44 +3,18 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, redactUrl, type Sandbox } from './server';
+import { TestSandbox } from './testing/client';
 
+const kit = new TestSandbox();
 let sb: Sandbox;
-let dir: string;
-let clock = 1_800_000_000;
-
 beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'vorlenta-sb-'));
-  sb = await buildServer({ dataDir: dir, now: () => clock, rateLimit: 1000 });
+  sb = (await kit.start()).sb;
 });
-afterAll(async () => {
-  await sb.app.close();
-  rmSync(dir, { recursive: true, force: true });
-});
+afterAll(() => kit.stop());
 
-async function call(method: 'GET' | 'POST', path: string, fields: Record<string, string> = {}) {
-  const all = { app_id: '10001', ...fields };
-  const qs = new URLSearchParams(method === 'GET' ? { s: '/api/' + path, ...all } : { s: '/api/' + path });
-  const res = await sb.app.inject({
-    method,
-    url: '/index.php?' + qs,
-    payload: method === 'POST' ? new URLSearchParams(all).toString() : undefined,
-    headers: method === 'POST' ? { 'content-type': 'application/x-www-form-urlencoded' } : {},
-  });
-  expect(res.statusCode).toBe(200);
-  return res.json() as { code: number; msg: string; data: any };
-}
-
-function lastCode(mobile: string): string {
-  return (sb.db.prepare('SELECT code FROM outbox WHERE mobile = ? ORDER BY id DESC').get(mobile) as { code: string }).code;
-}
-
-async function login(mobile: string): Promise<string> {
-  clock += 61;
-  expect((await call('POST', 'user.userweb/sendCode', { mobile })).code).toBe(1);
-  const res = await call('POST', 'user.userweb/login', { mobile, code: lastCode(mobile), invitation_id: '0' });
-  expect(res.code).toBe(1);
-  return res.data.token;
-}
+const call = (method: 'GET' | 'POST', path: string, fields: Record<string, string> = {}) => kit.call(method, path, fields);
+const login = (mobile: string) => kit.login(mobile);
+const lastCode = (mobile: string) => (sb.db.prepare('SELECT code FROM outbox WHERE mobile = ? ORDER BY id DESC').get(mobile) as { code: string }).code;
 
 describe('sandbox envelope rules', () => {
   it.each([
@@ -70,7 +44,7 @@ describe('sandbox envelope rules', () => {
 
   it('limits the SMS-code calls per address', async () => {
     const dir2 = mkdtempSync(join(tmpdir(), 'vorlenta-rl-'));
-    const limited = await buildServer({ dataDir: dir2, now: () => clock, rateLimit: 2 });
+    const limited = await buildServer({ dataDir: dir2, now: () => kit.clock, rateLimit: 2 });
     const send = () =>
       limited.app.inject({ method: 'POST', url: '/index.php?s=/api/user.userweb/sendCode', payload: 'app_id=10001&mobile=1', headers: { 'content-type': 'application/x-www-form-urlencoded' } });
     await send();
@@ -120,40 +94,40 @@ describe('sandbox login and binding', () => {
   });
 
   it('allows one code per number per minute', async () => {
-    clock += 61;
+    kit.clock += 61;
     expect((await call('POST', 'user.userweb/sendCode', { mobile: '13800000002' })).code).toBe(1);
     const again = await call('POST', 'user.userweb/sendCode', { mobile: '13800000002' });
     expect(again.code).toBe(0);
   });
 
   it('voids a code after five wrong tries, and after five minutes', async () => {
-    clock += 61;
+    kit.clock += 61;
     const mobile = '13800000003';
     await call('POST', 'user.userweb/sendCode', { mobile });
     const good = lastCode(mobile);
     const wrong = good === '000000' ? '111111' : '000000';
     for (let i = 0; i < 5; i++) expect((await call('POST', 'user.userweb/login', { mobile, code: wrong })).code).toBe(0);
     expect((await call('POST', 'user.userweb/login', { mobile, code: good })).code).toBe(0);
-    clock += 61;
+    kit.clock += 61;
     await call('POST', 'user.userweb/sendCode', { mobile });
-    clock += 301;
+    kit.clock += 301;
     expect((await call('POST', 'user.userweb/login', { mobile, code: lastCode(mobile) })).code).toBe(0);
   });
 
   it('expires sessions after 30 days', async () => {
     const token = await login('13800000004');
-    clock += 31 * 24 * 3600;
+    kit.clock += 31 * 24 * 3600;
     expect((await call('GET', 'user.index/setting', { token })).code).toBe(-1);
   });
 
   it('refuses to bind a number that belongs to another member', async () => {
     await login('13800000005');
     const token = await login('13800000006');
-    clock += 61;
+    kit.clock += 61;
     await call('POST', 'user.userweb/sendCode', { mobile: '13800000005' });
     const res = await call('POST', 'user.userweb/bindMobile', { token, mobile: '13800000005', code: lastCode('13800000005') });
     expect(res.code).toBe(0);
-    clock += 61;
+    kit.clock += 61;
     await call('POST', 'user.userweb/sendCode', { mobile: '13900000006' });
     const ok = await call('POST', 'user.userweb/bindMobile', { token, mobile: '13900000006', code: lastCode('13900000006') });
     expect(ok.code).toBe(1);

@@ -1,8 +1,5 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { createSession } from './auth';
-import { buildServer, type Sandbox } from './server';
+import type { Sandbox } from './server';
+import { TestSandbox as Kit } from './testing/client';
 
 /** A sandbox on a temporary directory for route tests, with a movable clock and direct member creation. */
 export interface TestSandbox extends Sandbox {
@@ -13,35 +10,22 @@ export interface TestSandbox extends Sandbox {
   close(): Promise<void>;
 }
 
+/** The same kit as `testing/client`, in the shape the cart and address tests use. */
 export async function testSandbox(): Promise<TestSandbox> {
-  const dir = mkdtempSync(join(tmpdir(), 'vorlenta-sb-'));
-  const clock = { now: 1_800_000_000 };
-  const sb = await buildServer({ dataDir: dir, now: () => clock.now, rateLimit: 10000 });
+  const kit = await new Kit().start();
+  const clock = {
+    get now() {
+      return kit.clock;
+    },
+    set now(v: number) {
+      kit.clock = v;
+    },
+  };
   return {
-    ...sb,
+    ...kit.sb,
     clock,
-    async call(method, path, fields = {}) {
-      const all: Record<string, string> = { app_id: '10001' };
-      for (const [k, v] of Object.entries(fields)) all[k] = String(v);
-      const qs = new URLSearchParams(method === 'GET' ? { s: '/api/' + path, ...all } : { s: '/api/' + path });
-      const res = await sb.app.inject({
-        method,
-        url: '/index.php?' + qs,
-        payload: method === 'POST' ? new URLSearchParams(all).toString() : undefined,
-        headers: method === 'POST' ? { 'content-type': 'application/x-www-form-urlencoded' } : {},
-      });
-      return res.json();
-    },
-    member(mobile) {
-      const res = sb.db
-        .prepare('INSERT INTO users (mobile, nickName, balance_cents, points, created_at) VALUES (?, ?, ?, ?, ?)')
-        .run(mobile, '会员' + mobile.slice(-4), 100000, 5000, clock.now);
-      const user_id = Number(res.lastInsertRowid);
-      return { token: createSession(sb.db, user_id, clock.now), user_id };
-    },
-    async close() {
-      await sb.app.close();
-      rmSync(dir, { recursive: true, force: true });
-    },
+    call: (method, path, fields = {}) => kit.call(method, path, fields),
+    member: (mobile) => kit.member(mobile),
+    close: () => kit.stop(),
   };
 }

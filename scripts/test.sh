@@ -7,7 +7,7 @@ rm -rf test-results && mkdir -p test-results
 echo "== type check"
 npx vue-tsc --noEmit -p tsconfig.json
 echo "== lint"
-npx eslint src
+npx eslint src sandbox e2e integration bench scripts
 echo "== unit"
 npx vitest run --project unit --reporter=default --reporter=json --outputFile.json=test-results/unit.json
 echo "== integration"

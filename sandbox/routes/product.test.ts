@@ -1,45 +1,18 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer, type Sandbox } from '../server';
+import type { Sandbox } from '../server';
+import { TestSandbox } from '../testing/client';
 import { combinations } from '../db/seed/020_catalogue';
 import { applyGradeUpgrade, findSku, skuPrice, takeStock } from '../domain/catalogue';
 
+const kit = new TestSandbox();
 let sb: Sandbox;
-let dir: string;
-let clock = 1_800_000_000;
-
 beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'vorlenta-cat-'));
-  sb = await buildServer({ dataDir: dir, now: () => clock, rateLimit: 1000 });
+  sb = (await kit.start()).sb;
 });
-afterAll(async () => {
-  await sb.app.close();
-  rmSync(dir, { recursive: true, force: true });
-});
+afterAll(() => kit.stop());
 
-async function call(method: 'GET' | 'POST', path: string, fields: Record<string, string> = {}) {
-  const all = { app_id: '10001', ...fields };
-  const qs = new URLSearchParams(method === 'GET' ? { s: '/api/' + path, ...all } : { s: '/api/' + path });
-  const res = await sb.app.inject({
-    method,
-    url: '/index.php?' + qs,
-    payload: method === 'POST' ? new URLSearchParams(all).toString() : undefined,
-    headers: method === 'POST' ? { 'content-type': 'application/x-www-form-urlencoded' } : {},
-  });
-  expect(res.statusCode).toBe(200);
-  return res.json() as { code: number; msg: string; data: any };
-}
-
-async function login(mobile: string): Promise<string> {
-  clock += 61;
-  expect((await call('POST', 'user.userweb/sendCode', { mobile })).code).toBe(1);
-  const code = (sb.db.prepare('SELECT code FROM outbox WHERE mobile = ? ORDER BY id DESC').get(mobile) as { code: string }).code;
-  const res = await call('POST', 'user.userweb/login', { mobile, code, invitation_id: '0' });
-  expect(res.code).toBe(1);
-  return res.data.token;
-}
+const call = (method: 'GET' | 'POST', path: string, fields: Record<string, string> = {}) => kit.call(method, path, fields);
+const login = (mobile: string) => kit.login(mobile);
 
 const productId = (name: string) => (sb.db.prepare('SELECT product_id FROM products WHERE product_name = ?').get(name) as { product_id: number }).product_id;
 
