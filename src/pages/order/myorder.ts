@@ -1,7 +1,8 @@
-import { num, pick, rec, records, text } from '../../common/data';
+import { rec, text } from '../../common/data';
 import { pay } from '../../common/pay';
 import { buildRoute } from '../../common/routes';
 import { Screen, type AppContext } from '../../common/screen';
+import { loadPage, nextPage } from '../../common/paging';
 import { Latest } from '../../common/service';
 import type { Query } from '../../platform/types';
 import { payTypesOf, readOrder, type OrderRecord } from './order-record';
@@ -81,29 +82,11 @@ export default class MyOrderScreen extends Screen<MyOrderState> {
 
   /** Asks for the page in `page` and appends it. */
   getData(): void {
-    this.state.loading = true;
-    const current = this.listGate.next();
     const { dataType, page, list_rows } = this.state;
-    this.api._get(
-      'user.order/lists',
-      { dataType, page, list_rows },
-      (res) => {
-        this.state.loading = false;
-        const lastPage = num(pick(res.data, 'list.last_page'));
-        this.state.listData.push(...records(pick(res.data, 'list.data')).map(readOrder));
-        this.state.last_page = lastPage;
-        this.state.trade = { pay_type: payTypesOf(rec(res.data).trade) };
-        this.state.no_more = lastPage <= 1;
-      },
-      () => {
-        // a failed page is asked for again on the next scroll instead of being skipped
-        if (!current()) return;
-        this.state.loading = false;
-        if (this.state.page > 1) this.state.page--;
-      },
-      null,
-      { guard: current },
-    );
+    loadPage(this.api, this.listGate, () => this.state, 'user.order/lists', { dataType, page, list_rows }, (rows, data) => {
+      this.state.listData.push(...rows.map(readOrder));
+      this.state.trade = { pay_type: payTypesOf(rec(data).trade) };
+    });
   }
 
   stateSelect(tab: number): void {
@@ -117,11 +100,7 @@ export default class MyOrderScreen extends Screen<MyOrderState> {
   }
 
   onReachBottom(): void {
-    // a page on its way: the next one is asked for once it has landed
-    if (this.state.no_more || this.state.loading) return;
-    this.state.page++;
-    if (this.state.page <= this.state.last_page) this.getData();
-    else this.state.no_more = true;
+    nextPage(this.state, () => this.getData());
   }
 
   /** Empties the list and loads page 1 of the same tab again. */

@@ -1,5 +1,6 @@
 import { serviceImage } from '../../../common/assets';
 import { text } from '../../../common/data';
+import { nextPage } from '../../../common/paging';
 import { Screen, type AppContext } from '../../../common/screen';
 import { Latest } from '../../../common/service';
 import type { Query } from '../../../platform/types';
@@ -104,17 +105,7 @@ export default class ProductListScreen extends Screen<ProductListState> {
   }
 
   onReachBottom(): void {
-    const s = this.state;
-    // a page on its way or the end reached: nothing to ask for
-    if (s.no_more || s.loading) return;
-    s.page += 1;
-    s.loading = true;
-    if (s.page > s.last_page) {
-      s.loading = false;
-      s.no_more = true;
-      return;
-    }
-    this.loadPage();
+    nextPage(this.state, () => this.loadPage());
   }
 
   /** The search bar replaces this list with the search screen. */

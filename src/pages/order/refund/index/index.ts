@@ -1,6 +1,6 @@
-import { num, pick, records } from '../../../../common/data';
 import { buildRoute } from '../../../../common/routes';
 import { Screen, type AppContext } from '../../../../common/screen';
+import { loadPage, nextPage } from '../../../../common/paging';
 import { Latest } from '../../../../common/service';
 import { loadingType } from '../../myorder';
 import { readRefund, type RefundRecord } from '../refund-record';
@@ -38,28 +38,10 @@ export default class RefundListScreen extends Screen<RefundListState> {
   }
 
   getData(): void {
-    this.state.loading = true;
-    const current = this.listGate.next();
     const { state, page, list_rows } = this.state;
-    this.api._get(
-      'user.refund/lists',
-      { state, page, list_rows },
-      (res) => {
-        this.state.loading = false;
-        const lastPage = num(pick(res.data, 'list.last_page'));
-        this.state.list.push(...records(pick(res.data, 'list.data')).map(readRefund));
-        this.state.last_page = lastPage;
-        this.state.no_more = lastPage <= 1;
-      },
-      () => {
-        // a failed page is asked for again on the next scroll instead of being skipped
-        if (!current()) return;
-        this.state.loading = false;
-        if (this.state.page > 1) this.state.page--;
-      },
-      null,
-      { guard: current },
-    );
+    loadPage(this.api, this.listGate, () => this.state, 'user.refund/lists', { state, page, list_rows }, (rows) => {
+      this.state.list.push(...rows.map(readRefund));
+    });
   }
 
   selectFilter(state: number): void {
@@ -73,10 +55,7 @@ export default class RefundListScreen extends Screen<RefundListState> {
   }
 
   onReachBottom(): void {
-    if (this.state.no_more || this.state.loading) return;
-    this.state.page++;
-    if (this.state.page <= this.state.last_page) this.getData();
-    else this.state.no_more = true;
+    nextPage(this.state, () => this.getData());
   }
 
   get loadingType(): 0 | 1 | 2 {

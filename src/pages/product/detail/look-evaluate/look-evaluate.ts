@@ -1,5 +1,6 @@
 import { serviceImage } from '../../../../common/assets';
 import { num, rec, records, text } from '../../../../common/data';
+import { nextPage } from '../../../../common/paging';
 import { Screen, type AppContext } from '../../../../common/screen';
 import { Latest } from '../../../../common/service';
 import type { Query } from '../../../../platform/types';
@@ -131,16 +132,7 @@ export default class ReviewsScreen extends Screen<ReviewsState> {
   }
 
   onReachBottom(): void {
-    const s = this.state;
-    if (s.no_more || s.loading) return;
-    s.page += 1;
-    s.loading = true;
-    if (s.page > s.last_page) {
-      s.loading = false;
-      s.no_more = true;
-      return;
-    }
-    this.loadPage();
+    nextPage(this.state, () => this.loadPage());
   }
 
   preview(images: string[], current: number): void {
