@@ -137,7 +137,7 @@ describe('address and web Alipay journeys', () => {
     await page.locator('.van-picker__confirm').click();
     await expect.poll(() => page.getByLabel('所在地区').inputValue()).toMatch(/^[^,]+,[^,]+,[^,]+$/);
     await page.getByPlaceholder('请输入街道小区楼牌号等').fill('科技园1号');
-    await page.locator('.address-form__submit').click();
+    await page.getByRole('button', { name: '确认', exact: true }).click();
     await page.getByText('添加成功').waitFor();
     // the form goes back once the notice has been seen
     await expect.poll(() => page.url(), { timeout: 5000 }).toContain('#/pages/order/confirm-order');
