@@ -17,10 +17,6 @@ export function registerImage(name: string, spec: ImageSpec): void {
   specs.set(name.replace(/^\/+/, ''), spec);
 }
 
-export function hasImage(name: string): boolean {
-  return specs.has(name);
-}
-
 /** The PNG bytes of a registered picture, or undefined for an unknown path. */
 export function imageBytes(name: string): Buffer | undefined {
   const spec = specs.get(name);
