@@ -712,9 +712,9 @@ export function releaseStock(db: Db, orderId: number): void {
 }
 
 /**
- * Puts back the grade an order bought: to the highest grade another paid
- * order still holds, else to the grade before; nothing when the member's
- * grade moved on since.
+ * Puts back the grade an order bought: to the highest grade that a line
+ * of another paid order (not refunded) gives, else to the grade before;
+ * nothing when the member's grade moved on since.
  */
 function revertGrade(db: Db, o: OrderRow, now: number): void {
   if (!o.grade_to) return;
@@ -723,8 +723,10 @@ function revertGrade(db: Db, o: OrderRow, now: number): void {
   if (current !== o.grade_to) return;
   const held = db
     .prepare(
-      `SELECT o.grade_to AS grade_id FROM orders o JOIN member_grades g ON g.grade_id = o.grade_to
-       WHERE o.user_id = ? AND o.order_id <> ? AND o.grade_to > 0 AND o.pay_status = 20 AND o.order_status <> 20 ORDER BY g.weight DESC LIMIT 1`,
+      `SELECT p.up_grade_id AS grade_id FROM order_products l JOIN orders o ON o.order_id = l.order_id
+       JOIN products p ON p.product_id = l.product_id JOIN member_grades g ON g.grade_id = p.up_grade_id
+       WHERE o.user_id = ? AND o.order_id <> ? AND o.pay_status = 20 AND o.order_status <> 20 AND l.refunded = 0 AND p.up_grade_id > 0
+       ORDER BY g.weight DESC LIMIT 1`,
     )
     .get(o.user_id, o.order_id) as { grade_id: number } | undefined;
   const weight = (id: number) => (db.prepare('SELECT weight FROM member_grades WHERE grade_id = ?').get(id) as { weight: number } | undefined)?.weight ?? 0;
