@@ -37,9 +37,35 @@ const LIMITED = new Set(['user.userweb/sendCode', 'user.userweb/login', 'user.us
 
 const TENANT = 10001;
 
-/** Replaces secrets in a logged URL. */
+const SECRET_FIELD = /^(?:token|code|password)(?![a-z0-9_])/i;
+
+/** A field name as a query parser would read it, however it was escaped. */
+function fieldName(raw: string): string {
+  let name = raw.replace(/\+/g, ' ');
+  for (let i = 0; i < 3 && /%[0-9a-f]{2}/i.test(name); i++) {
+    try {
+      name = decodeURIComponent(name);
+    } catch {
+      name = name.replace(/%([0-9a-f]{2})/gi, (_m, h: string) => String.fromCharCode(parseInt(h, 16)));
+    }
+  }
+  return name.trim();
+}
+
+/** Replaces secrets in a logged URL, under any spelling of their field names. */
 export function redactUrl(url: string): string {
-  return url.replace(/([?&](?:token|code|password)=)[^&]*/gi, '$1[redacted]');
+  const q = url.indexOf('?');
+  if (q < 0) return url;
+  const parts = url
+    .slice(q + 1)
+    .split(/([&;])/)
+    .map((part) => {
+      if (part === '&' || part === ';') return part;
+      const eq = part.indexOf('=');
+      const name = eq < 0 ? part : part.slice(0, eq);
+      return SECRET_FIELD.test(fieldName(name)) ? `${name}=[redacted]` : part;
+    });
+  return url.slice(0, q + 1) + parts.join('');
 }
 
 /** Reads the API path from "/index.php?s=/api/x" or "/index.php/api/x". */
