@@ -4,7 +4,7 @@ import { registerImage } from '../assets/images';
 import { LIST_FILTERS, awaitsPickup, cancelOutcome, parcelTrace } from '../domain/after-sales';
 import { AFTER_SALES_SETTINGS, autoShip, cancelUnpaid, orderDetailRecord, receive, stamp } from '../services/order-life';
 import { orderRecord, ownOrder, type OrderRow } from '../services/order-records';
-import { checkPayable, offeredPayTypes, payLater } from '../services/orders';
+import { checkPayable, ensurePickupCode, offeredPayTypes, payLater } from '../services/orders';
 
 // the review screen's grade pictures
 const GRADE_PICTURES: [string, string][] = [
@@ -83,7 +83,8 @@ export default function register(api: Api): void {
   api.get('user.order/qrcode', async (req) => {
     const o = orderOf(req);
     if (!awaitsPickup(o)) throw new ApiError('该订单不是待自提订单');
-    const qrcode = await QRCode.toDataURL(`${PICKUP_ROUTE}?order_id=${o.order_id}`, { margin: 2, width: 360, errorCorrectionLevel: 'M' });
+    const code = ensurePickupCode(req.db, o);
+    const qrcode = await QRCode.toDataURL(`${PICKUP_ROUTE}?order_id=${o.order_id}&extract_code=${code}`, { margin: 2, width: 360, errorCorrectionLevel: 'M' });
     return { qrcode };
   });
 

@@ -8,7 +8,7 @@
  * conditional statements inside the order's transaction.
  */
 import { randomBytes } from 'node:crypto';
-import { ApiError, money, type Api, type ApiRequest } from '../api';
+import { ApiError, PHONE_RE, money, type Api, type ApiRequest } from '../api';
 import type { Db } from '../db';
 import {
   addSales,
@@ -572,6 +572,14 @@ function pickupCode(): string {
   return String(randomBytes(4).readUInt32BE(0) % 10 ** PICKUP_CODE_DIGITS).padStart(PICKUP_CODE_DIGITS, '0');
 }
 
+/** The pickup code of an order, made now for an order placed before codes existed. */
+export function ensurePickupCode(db: Db, o: Pick<OrderRow, 'order_id' | 'extract_code'>): string {
+  if (o.extract_code) return o.extract_code;
+  const code = pickupCode();
+  db.prepare("UPDATE orders SET extract_code = ? WHERE order_id = ? AND extract_code = ''").run(code, o.order_id);
+  return (db.prepare('SELECT extract_code FROM orders WHERE order_id = ?').get(o.order_id) as { extract_code: string }).extract_code;
+}
+
 /**
  * Creates the order of a priced intention and pays it by the chosen type,
  * in one transaction: stock, coupon and points taken by conditional
@@ -590,6 +598,8 @@ export function submitOrder(req: ApiRequest, userId: number, p: Priced): PayAnsw
   if (p.delivery === 10 && !addr) throw new ApiError('请先选择收货地址');
   const store = p.delivery === 20 ? pickupStore(req.db, p.intent.storeId) : undefined;
   if (p.delivery === 20 && !store) throw new ApiError('暂无自提门店');
+  const pickupPhone = (f.phone ?? '').trim();
+  if (p.delivery === 20 && pickupPhone && !PHONE_RE.test(pickupPhone)) throw new ApiError('手机有误,请重填！');
   const now = req.now();
   const bonus =
     p.intent.bonus === false ? 0 : pointsBonus(pr.pay_cents - pr.express_cents, Number(req.settings.get('points_bonus_per_yuan', ORDER_SETTINGS.points_bonus_per_yuan)) || 0);
@@ -635,7 +645,7 @@ export function submitOrder(req: ApiRequest, userId: number, p: Priced): PayAnsw
         remark,
         store?.store_id ?? 0,
         (f.linkman ?? '').trim().slice(0, 30),
-        (f.phone ?? '').trim().slice(0, 20),
+        p.delivery === 20 ? pickupPhone : '',
         p.delivery === 20 ? pickupCode() : '',
         addr?.name ?? '',
         addr?.phone ?? '',
