@@ -240,7 +240,7 @@ describe('store pickup', () => {
     }
     const seen = await t.call('GET', 'store.order/detail', { token: clerk.token, order_id: id });
     expect(seen.data.order).toMatchObject({ order_id: id, extractStore: { store_id: storeId } });
-    for (const wrong of [{}, { extract_code: '' }, { extract_code: '00000000' === pickup ? '11111111' : '00000000' }, { extract_code: pickup.slice(1) }]) {
+    for (const wrong of [{} as Record<string, string>, { extract_code: '' }, { extract_code: '00000000' === pickup ? '11111111' : '00000000' }, { extract_code: pickup.slice(1) }]) {
       expect((await t.call('POST', 'store.order/extract', { token: clerk.token, order_id: id, ...wrong })).msg).toBe('核销码错误，请扫描顾客的核销码');
     }
     expect(await t.call('POST', 'store.order/extract', { token: clerk.token, order_id: id, extract_code: pickup })).toMatchObject({ code: 1, msg: '核销成功' });
