@@ -265,7 +265,10 @@ export async function buildServer(opts: ServerOptions): Promise<Sandbox> {
       if (existsSync(file)) {
         const ext = upload[1].split('.')[1];
         const type = ext === 'jpg' ? 'image/jpeg' : `image/${ext}`;
-        return reply.type(type).header('Cache-Control', 'public, max-age=86400').send(readFileSync(file));
+        // identity pictures stay out of shared and browser caches
+        const like = `%/${name}`;
+        const identity = db.prepare('SELECT 1 FROM certifications WHERE positive_img = ? OR negative_img = ? OR positive_img LIKE ? OR negative_img LIKE ?').get(name, name, like, like);
+        return reply.type(type).header('Cache-Control', identity ? 'private, no-store' : 'public, max-age=86400').send(readFileSync(file));
       }
     }
     const bytes = imageBytes(name);
