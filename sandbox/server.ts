@@ -36,6 +36,8 @@ export interface ServerOptions {
 const LIMITED = new Set(['user.userweb/sendCode', 'user.userweb/login', 'user.userweb/bindMobile', 'user.useropen/login', 'user.user/login']);
 
 const TENANT = 10001;
+/** Longest API address answered; longer ones are refused with an envelope. */
+const MAX_API_URL = 8192;
 
 const SECRET_FIELD = /^(?:token|code|password)(?![a-z0-9_])/i;
 
@@ -72,7 +74,13 @@ export function redactUrl(url: string): string {
 function apiPathOf(req: FastifyRequest): string {
   const url = req.url;
   const direct = /^\/index\.php\/api\/([^?]+)/.exec(url);
-  if (direct) return decodeURIComponent(direct[1]);
+  if (direct) {
+    try {
+      return decodeURIComponent(direct[1]);
+    } catch {
+      return '';
+    }
+  }
   const s = (req.query as Record<string, unknown>)?.s;
   const m = typeof s === 'string' ? /^\/?api\/(.+)$/.exec(s) : null;
   return m ? m[1] : '';
@@ -133,6 +141,12 @@ export async function buildServer(opts: ServerOptions): Promise<Sandbox> {
       : false,
     bodyLimit: 1024 * 1024,
     trustProxy: false,
+    // long addresses reach the API, which answers them with an envelope instead of a bare 431
+    ...(opts.tls ? {} : { http: { maxHeaderSize: 64 * 1024 } }),
+    frameworkErrors: (err: Error, req: FastifyRequest, reply: import('fastify').FastifyReply) => {
+      if (req.url.startsWith('/index.php')) return reply.code(200).send({ code: 0, msg: '请求格式错误', data: null });
+      return reply.code(400).type('text/plain').send('bad request');
+    },
   });
 
   await app.register(formbody);
@@ -252,10 +266,16 @@ export async function buildServer(opts: ServerOptions): Promise<Sandbox> {
       },
     },
   };
-  app.get('/index.php', limited, handleApi);
-  app.post('/index.php', limited, handleApi);
-  app.get('/index.php/api/*', limited, handleApi);
-  app.post('/index.php/api/*', limited, handleApi);
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.url.length > MAX_API_URL && req.url.startsWith('/index.php')) {
+      reply.code(200).send({ code: 0, msg: '请求地址过长', data: null });
+      return reply;
+    }
+  });
+  for (const url of ['/index.php', '/index.php/*']) {
+    app.route({ method: ['GET', 'POST'], url, ...limited, handler: handleApi });
+    app.route({ method: ['PUT', 'DELETE', 'PATCH', 'OPTIONS'], url, handler: async () => ({ code: 0, msg: '请求方式错误', data: null }) });
+  }
 
   app.get('/image/kelmoro/*', async (req, reply) => {
     const name = decodeURIComponent((req.params as { '*': string })['*']);

@@ -1,4 +1,4 @@
-import { ApiError, money, opt, type Api } from '../api';
+import { ApiError, isBlank, money, opt, type Api } from '../api';
 import { registerImage } from '../assets/images';
 import type { Db } from '../db';
 import { MENU } from '../db/seed/040_member_centre';
@@ -72,7 +72,7 @@ export default function register(api: Api): void {
     const identity = opt(req.fields, 'identity').toUpperCase();
     const positive = opt(req.fields, 'positive_img');
     const negative = opt(req.fields, 'negative_img');
-    if (!name) throw new ApiError('请输入您的姓名');
+    if (isBlank(name)) throw new ApiError('请输入您的姓名');
     if (name.length > 30) throw new ApiError('姓名过长');
     if (!ID_RE.test(identity)) throw new ApiError('身份证号格式错误');
     // only pictures this member uploaded here: an answer must not point at anything else

@@ -1,5 +1,5 @@
 import QRCode from 'qrcode';
-import { ApiError, envelope, int, paged, paging, type Api, type ApiRequest } from '../api';
+import { ApiError, envelope, int, lookup, paged, paging, type Api, type ApiRequest } from '../api';
 import { registerImage } from '../assets/images';
 import { LIST_FILTERS, awaitsPickup, cancelOutcome, parcelTrace } from '../domain/after-sales';
 import { AFTER_SALES_SETTINGS, autoShip, cancelUnpaid, orderDetailRecord, receive, stamp } from '../services/order-life';
@@ -33,7 +33,7 @@ export default function register(api: Api): void {
   api.get('user.order/lists', (req) => {
     const m = req.member();
     const dataType = req.fields.dataType ?? 'all';
-    const where = LIST_FILTERS[dataType];
+    const where = lookup(LIST_FILTERS, dataType);
     if (!where) throw new ApiError('订单类型错误');
     autoShip(req.db, req.settings, m.user_id, req.now());
     const { page, rows, offset } = paging(req.fields, 10);
