@@ -99,6 +99,34 @@ describe('sandbox envelope rules', () => {
     expect(local.statusCode).toBe(200);
   });
 
+  it.each([
+    ['switched off', { outbox: false }, '127.0.0.1', {}, 404],
+    ['on, a caller on this machine', { outbox: true }, '127.0.0.1', {}, 200],
+    ['on, behind a trusted proxy on this machine, a caller from outside', { outbox: true, trustProxy: '127.0.0.1' }, '127.0.0.1', { 'x-forwarded-for': '203.0.113.5' }, 403],
+    ['on, a forwarded address from an untrusted peer', { outbox: true }, '10.1.2.3', { 'x-forwarded-for': '127.0.0.1' }, 403],
+  ] as const)('answers the outbox %s', async (_n, options, remoteAddress, headers, status) => {
+    const dir = mkdtempSync(join(tmpdir(), 'vorlenta-ob-'));
+    const other = await buildServer({ dataDir: dir, now: () => kit.clock, ...options });
+    const res = await other.app.inject({ url: '/sandbox/outbox?format=json', remoteAddress, headers });
+    await other.app.close();
+    rmSync(dir, { recursive: true, force: true });
+    expect(res.statusCode).toBe(status);
+  });
+
+  it('takes the address for limits from a trusted proxy only', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'vorlenta-tp-'));
+    const proxied = await buildServer({ dataDir: dir, now: () => kit.clock, rateLimit: 1, trustProxy: '127.0.0.1' });
+    const send = (from: string) =>
+      proxied.app
+        .inject({ method: 'POST', url: '/index.php?s=/api/user.userweb/sendCode', payload: 'app_id=10001&mobile=1', headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-forwarded-for': from }, remoteAddress: '127.0.0.1' })
+        .then((r) => r.json() as { msg: string });
+    await send('203.0.113.5');
+    expect((await send('203.0.113.5')).msg).toBe('操作太频繁，请稍后再试');
+    expect((await send('203.0.113.6')).msg).not.toBe('操作太频繁，请稍后再试');
+    await proxied.app.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
   it('404s unknown pictures', async () => {
     expect((await sb.app.inject({ url: '/image/kelmoro/nothing.png' })).statusCode).toBe(404);
   });

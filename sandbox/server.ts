@@ -28,6 +28,13 @@ export interface ServerOptions {
   now?: () => number;
   /** Calls per minute per address for the SMS-code and login calls. */
   rateLimit?: number;
+  /**
+   * Proxies whose forwarded address is believed (Fastify's `trustProxy`: addresses or
+   * CIDRs joined by ",", or a hop count); none by default, so callers are who they connect from.
+   */
+  trustProxy?: string | number;
+  /** Serve the SMS outbox page (to callers on this machine); off unless asked for. */
+  outbox?: boolean;
   /** Serve HTTPS with HTTP/2 (and HTTP/1.1 for older clients), as a production host would. */
   tls?: { key: string; cert: string };
 }
@@ -140,7 +147,7 @@ export async function buildServer(opts: ServerOptions): Promise<Sandbox> {
         }
       : false,
     bodyLimit: 1024 * 1024,
-    trustProxy: false,
+    trustProxy: opts.trustProxy ?? false,
     // long addresses reach the API, which answers them with an envelope instead of a bare 431
     ...(opts.tls ? {} : { http: { maxHeaderSize: 64 * 1024 } }),
     frameworkErrors: (err: Error, req: FastifyRequest, reply: import('fastify').FastifyReply) => {
@@ -296,7 +303,7 @@ export async function buildServer(opts: ServerOptions): Promise<Sandbox> {
     return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(bytes);
   });
 
-  registerSandboxPages(app, { db, settings, now, dataDir: opts.dataDir });
+  registerSandboxPages(app, { db, settings, now, dataDir: opts.dataDir, outbox: !!opts.outbox });
 
   const dist = opts.distDir;
   if (dist && existsSync(join(dist, 'index.html'))) {
