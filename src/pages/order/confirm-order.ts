@@ -1,3 +1,4 @@
+import { needs } from '../../common/data';
 import { newClientToken } from '../../common/client-token';
 import { pay } from '../../common/pay';
 import { Screen, type AppContext } from '../../common/screen';
@@ -66,7 +67,7 @@ export default class ConfirmOrderScreen extends Screen<ConfirmOrderState> {
       },
       null,
       null,
-      { guard: current },
+      { guard: current, needs: needs({ orderInfo: 'record', 'orderInfo.product_list': 'list' }) },
     );
   }
 

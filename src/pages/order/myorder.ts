@@ -1,4 +1,4 @@
-import { rec, text } from '../../common/data';
+import { needs, rec, text } from '../../common/data';
 import { pay } from '../../common/pay';
 import { buildRoute } from '../../common/routes';
 import { Screen, type AppContext } from '../../common/screen';
@@ -39,6 +39,8 @@ export interface MyOrderState {
   last_page: number;
   no_more: boolean;
   loading: boolean;
+  /** The first page failed: the failure shows instead of the empty state. */
+  failed: boolean;
   trade: { pay_type: number[] };
   isPayPopup: boolean;
   /** The order being paid. */
@@ -58,6 +60,7 @@ export const initialMyOrderState = (): MyOrderState => ({
   last_page: 0,
   no_more: false,
   loading: true,
+  failed: false,
   trade: { pay_type: [] },
   isPayPopup: false,
   order_id: 0,
@@ -105,6 +108,7 @@ export default class MyOrderScreen extends Screen<MyOrderState> {
 
   /** Empties the list and loads page 1 of the same tab again. */
   reload(): void {
+    this.state.failed = false;
     this.state.listData = [];
     this.state.page = 1;
     this.state.no_more = false;
@@ -175,7 +179,7 @@ export default class MyOrderScreen extends Screen<MyOrderState> {
       this.ctx.feedback.hideLoading();
       this.state.codeImg = text(rec(res.data).qrcode);
       this.state.isCodeImg = true;
-    });
+    }, null, null, { needs: needs({ qrcode: 'text' }) });
   }
 
   hideCodePopup(): void {

@@ -1,4 +1,4 @@
-import { rec } from '../../common/data';
+import { needs, rec } from '../../common/data';
 import { Screen, type AppContext } from '../../common/screen';
 import { Latest } from '../../common/service';
 import type { Query } from '../../platform/types';
@@ -53,7 +53,7 @@ export default class ClerkOrderScreen extends Screen<ClerkOrderState> {
       },
       null,
       null,
-      { guard: current },
+      { guard: current, needs: needs({ order: 'record' }) },
     );
   }
 

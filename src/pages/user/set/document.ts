@@ -1,3 +1,4 @@
+import { needs } from '../../../common/data';
 import { format_content, type SafeHtml } from '../../../common/format_content';
 import { Screen, type AppContext } from '../../../common/screen';
 
@@ -28,6 +29,8 @@ export abstract class DocumentScreen extends Screen<DocumentState> {
         this.ctx.feedback.hideLoading();
       },
       null,
+      null,
+      { needs: needs({ '': 'text' }) },
     );
   }
 }

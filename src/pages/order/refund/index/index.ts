@@ -22,9 +22,11 @@ export interface RefundListState {
   last_page: number;
   no_more: boolean;
   loading: boolean;
+  /** The first page failed: the failure shows instead of the empty state. */
+  failed: boolean;
 }
 
-export const initialRefundListState = (): RefundListState => ({ state: -1, list: [], page: 1, list_rows: 5, last_page: 0, no_more: false, loading: true });
+export const initialRefundListState = (): RefundListState => ({ state: -1, list: [], page: 1, list_rows: 5, last_page: 0, no_more: false, loading: true, failed: false });
 
 export default class RefundListScreen extends Screen<RefundListState> {
   private listGate = new Latest();
@@ -56,6 +58,15 @@ export default class RefundListScreen extends Screen<RefundListState> {
 
   onReachBottom(): void {
     nextPage(this.state, () => this.getData());
+  }
+
+  /** Asks for the first page again after it failed. */
+  retry(): void {
+    this.state.failed = false;
+    this.state.list = [];
+    this.state.page = 1;
+    this.state.no_more = false;
+    this.getData();
   }
 
   get loadingType(): 0 | 1 | 2 {
