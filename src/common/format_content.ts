@@ -14,6 +14,7 @@ function cssText(style: string): string {
     .toLowerCase();
 }
 
+const SCRIPTED = /expression\s*\(|javascript:|vbscript:|behavior\s*:|-moz-binding/;
 const LIFTED = /(?:^|[;{\s])position\s*:\s*(?:fixed|absolute)\b/;
 
 /** Takes an element out of fixed or absolute positioning, so a shop text cannot cover the screen. */
@@ -22,9 +23,9 @@ function keepInFlow(node: Element): void {
   if (!style) return;
   const el = node as HTMLElement;
   if (el.style && /^(fixed|absolute)$/i.test(el.style.getPropertyValue('position').trim())) el.style.removeProperty('position');
-  // whatever the parser did not read as a declaration goes with the whole attribute
-  const left = node.getAttribute('style') ?? '';
-  if (LIFTED.test(cssText(left))) node.removeAttribute('style');
+  // whatever the parser did not read as a declaration goes with the whole attribute, as do script-like values
+  const left = cssText(node.getAttribute('style') ?? '');
+  if (LIFTED.test(left) || SCRIPTED.test(left)) node.removeAttribute('style');
 }
 
 function getPurifier(): ReturnType<typeof DOMPurify> | null {
@@ -73,10 +74,12 @@ export function format_content(html: unknown): SafeHtml {
   const p = getPurifier();
   if (!p) return escapeAll(source) as SafeHtml;
   const clean = p.sanitize(source, {
-    FORBID_TAGS: ['form', 'input', 'button', 'textarea', 'select', 'option', 'iframe', 'frame', 'frameset', 'object', 'embed', 'style', 'link', 'meta', 'base', 'script', 'svg', 'math'],
+    FORBID_TAGS: ['form', 'input', 'button', 'textarea', 'select', 'option', 'iframe', 'frame', 'frameset', 'object', 'embed', 'style', 'link', 'meta', 'base', 'script', 'svg', 'math', 'template'],
     FORBID_ATTR: ['srcset', 'action', 'formaction'],
     ALLOWED_URI_REGEXP: /^(?:(?:https?|tel|mailto):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
     ALLOW_DATA_ATTR: false,
+    // ids and names of the text cannot stand in for the page's own ("app", "location")
+    SANITIZE_NAMED_PROPS: true,
   });
   return clean as SafeHtml;
 }
