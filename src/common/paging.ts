@@ -53,6 +53,13 @@ export function loadPage(
   );
 }
 
+/** Back to page 1 for a fresh first page (a retry after a failure, a reload). */
+export function restart(state: PagedState): void {
+  state.page = 1;
+  state.no_more = false;
+  state.failed = false;
+}
+
 /** Reach-bottom: the next page while there is one; a page on its way is waited for. */
 export function nextPage(state: PagedState, load: () => void): void {
   if (state.no_more || state.loading) return;

@@ -2,7 +2,7 @@ import { needs, rec, text } from '../../common/data';
 import { pay } from '../../common/pay';
 import { buildRoute } from '../../common/routes';
 import { Screen, type AppContext } from '../../common/screen';
-import { loadPage, nextPage } from '../../common/paging';
+import { loadPage, nextPage, restart } from '../../common/paging';
 import { Latest } from '../../common/service';
 import type { Query } from '../../platform/types';
 import { payTypesOf, readOrder, type OrderRecord } from './order-record';
@@ -108,10 +108,8 @@ export default class MyOrderScreen extends Screen<MyOrderState> {
 
   /** Empties the list and loads page 1 of the same tab again. */
   reload(): void {
-    this.state.failed = false;
+    restart(this.state);
     this.state.listData = [];
-    this.state.page = 1;
-    this.state.no_more = false;
     this.getData();
   }
 

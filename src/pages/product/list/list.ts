@@ -1,6 +1,6 @@
 import { serviceImage } from '../../../common/assets';
 import { needs, text } from '../../../common/data';
-import { nextPage } from '../../../common/paging';
+import { nextPage, restart } from '../../../common/paging';
 import { Screen, type AppContext } from '../../../common/screen';
 import { Latest } from '../../../common/service';
 import type { Query } from '../../../platform/types';
@@ -115,10 +115,8 @@ export default class ProductListScreen extends Screen<ProductListState> {
 
   /** Asks for the first page again after it failed. */
   retry(): void {
-    this.state.failed = false;
+    restart(this.state);
     this.state.listData = [];
-    this.state.page = 1;
-    this.state.no_more = false;
     this.loadPage();
   }
 

@@ -1,6 +1,6 @@
 import { buildRoute } from '../../../../common/routes';
 import { Screen, type AppContext } from '../../../../common/screen';
-import { loadPage, nextPage } from '../../../../common/paging';
+import { loadPage, nextPage, restart } from '../../../../common/paging';
 import { Latest } from '../../../../common/service';
 import { loadingType } from '../../myorder';
 import { readRefund, type RefundRecord } from '../refund-record';
@@ -62,10 +62,8 @@ export default class RefundListScreen extends Screen<RefundListState> {
 
   /** Asks for the first page again after it failed. */
   retry(): void {
-    this.state.failed = false;
+    restart(this.state);
     this.state.list = [];
-    this.state.page = 1;
-    this.state.no_more = false;
     this.getData();
   }
 

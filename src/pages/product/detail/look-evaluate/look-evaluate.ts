@@ -1,6 +1,6 @@
 import { serviceImage } from '../../../../common/assets';
 import { needs, num, rec, records, text } from '../../../../common/data';
-import { nextPage } from '../../../../common/paging';
+import { nextPage, restart } from '../../../../common/paging';
 import { Screen, type AppContext } from '../../../../common/screen';
 import { Latest } from '../../../../common/service';
 import type { Query } from '../../../../platform/types';
@@ -142,10 +142,8 @@ export default class ReviewsScreen extends Screen<ReviewsState> {
 
   /** Asks for the first page again after it failed. */
   retry(): void {
-    this.state.failed = false;
+    restart(this.state);
     this.state.tableData = [];
-    this.state.page = 1;
-    this.state.no_more = false;
     this.loadPage();
   }
 
