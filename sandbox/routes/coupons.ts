@@ -1,9 +1,15 @@
-import { ApiError, int, money, opt, type Api } from '../api';
+import { ApiError, envelope, int, money, opt, type Api } from '../api';
+import { registerImage } from '../assets/images';
 import type { Db } from '../db';
 import { centreState, claimRefusal, couponColor, daysLeft, HELD_FILTERS } from '../domain/coupons';
 import { shopDay, shopZone } from '../domain/shop-time';
 import { grantCoupon, type CouponTemplate } from '../services/ledger';
 import type { Settings } from '../settings';
+
+// the coupon cards' pictures and the coupon centre's empty picture, light enough to write on
+registerImage('oV1FWCdRwamKA5D.png', { width: 345, height: 100, from: '#ffffff', to: '#fff0eb' });
+registerImage('lj.png', { width: 345, height: 100, from: '#ffffff', to: '#fff3e6' });
+registerImage('PfWAFYCSeJpkED1.png', { width: 160, height: 160, from: '#eeeeee', to: '#cfd8dc' });
 
 interface TemplateRow extends CouponTemplate {
   is_center: number;
@@ -80,7 +86,7 @@ export default function register(api: Api): void {
       if (!taken.changes) throw new ApiError('优惠券已抢光');
       grantCoupon(req.db, m.user_id, t, 'receive', now);
     })();
-    return null;
+    return envelope(1, '领取成功');
   });
 
   // the member's coupons of one tab; a day-counted coupon tells the days it has left
