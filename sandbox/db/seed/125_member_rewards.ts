@@ -15,7 +15,7 @@ export default function seed(db: Db, { now }: SeedContext): void {
         .lastInsertRowid,
     );
   const newcomer = add({ name: '新人专享券', reduce: 2000, min: 9900, days: 15, total: 200, color: 'red', sort: 1 });
-  const general = add({ name: '全场通用券', type: 20, discount: 95, expire_type: 20, start: now - DAY, end: now + 60 * DAY, limit: 2, color: 'orange', sort: 2 });
+  const general = add({ name: '全场通用券', type: 20, discount: 95, expire_type: 20, start: now - DAY, end: now + 60 * DAY, color: 'orange', sort: 2 });
   add({ name: '满199减30', reduce: 3000, min: 19900, days: 30, total: 100, color: 'blue', sort: 3 });
   add({ name: '限量满500减100', reduce: 10000, min: 50000, days: 30, total: 5, received: 5, color: 'purple', sort: 4 });
   add({ name: '双十二满100减15', reduce: 1500, min: 10000, expire_type: 20, start: now - 40 * DAY, end: now - 2 * DAY, color: 'green', sort: 5 });
