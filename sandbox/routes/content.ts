@@ -2,7 +2,7 @@ import { ApiError, int, opt, paged, paging, type Api, type ApiRequest } from '..
 import { registerImage } from '../assets/images';
 import { CONTENT_PICTURES } from '../db/content-data';
 import { assetUrl, blockLimit, contentPictures } from '../domain/content';
-import { stamp } from '../order-life';
+import { stamp } from '../services/order-life';
 import { registerBlockFiller } from './home';
 
 for (const { name, ...spec } of CONTENT_PICTURES) registerImage(name, spec);
