@@ -64,7 +64,7 @@ export const ARTICLES: DemoArticle[] = TITLES.map(([category, title], i) => {
     video: n === 6 ? '' : DEMO_VIDEO,
     content:
       n === 7
-        ? `${para(title)}<p onclick="alert(1)">点击查看更多</p><script>alert('x')</script><img src="x" onerror="alert(2)"><a href="javascript:alert(3)">链接</a>`
+        ? `${para(title)}<p onclick="alert(1)">点击查看更多</p><script>alert('x')</script><img src="img:content/material-1.png" onerror="alert(2)"><a href="javascript:alert(3)">链接</a>`
         : para(title),
   };
 });
