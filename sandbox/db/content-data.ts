@@ -34,8 +34,8 @@ export interface DemoArticle {
   content: string;
 }
 
-const para = (title: string) =>
-  `<h3>${title}</h3><p>营养师提示：均衡饮食、规律作息是健康的基础，补充剂只是膳食的补充。</p><p><img src="img:content/article-body.png" alt="配图"></p><p>如有慢性病或正在服药，请先咨询医生。</p>`;
+const para = () =>
+  `<p>营养师提示：均衡饮食、规律作息是健康的基础，补充剂只是膳食的补充。</p><p><img src="img:content/article-body.png" alt="配图"></p><p>如有慢性病或正在服药，请先咨询医生。</p>`;
 
 const TITLES: [number, string][] = [
   [1, '冬季进补：三类人群更需要补充维生素D'],
@@ -64,8 +64,8 @@ export const ARTICLES: DemoArticle[] = TITLES.map(([category, title], i) => {
     video: n === 6 ? '' : DEMO_VIDEO,
     content:
       n === 7
-        ? `${para(title)}<p onclick="alert(1)">点击查看更多</p><script>alert('x')</script><img src="img:content/material-1.png" onerror="alert(2)"><a href="javascript:alert(3)">链接</a>`
-        : para(title),
+        ? `${para()}<p onclick="alert(1)">点击查看更多</p><script>alert('x')</script><img src="img:content/material-1.png" onerror="alert(2)"><a href="javascript:alert(3)">链接</a>`
+        : para(),
   };
 });
 
