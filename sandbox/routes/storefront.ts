@@ -1,17 +1,10 @@
 import { ApiError, int, paged, paging, type Api } from '../api';
 import { assetUrl, blockLimit } from '../domain/content';
 import { registerBlockFiller } from './home';
+import type { StoreRow } from './store';
 
-interface StoreRow {
-  store_id: number;
-  store_name: string;
-  phone: string;
-  province: string;
-  city: string;
-  region: string;
-  address: string;
-  longitude: number;
-  latitude: number;
+/** What a store's own page adds to its pickup details. */
+interface StorePageRow extends StoreRow {
   logo: string;
   shop_hours: string;
   summary: string;
@@ -30,7 +23,7 @@ export default function register(api: Api): void {
   // a store's own page: the store list's fields and what the page adds
   api.get('store.store/detail', (req) => {
     const id = int(req.fields, 'store_id', { label: '门店ID', min: 1 });
-    const s = req.db.prepare('SELECT * FROM stores WHERE store_id = ? AND is_active = 1').get(id) as StoreRow | undefined;
+    const s = req.db.prepare('SELECT * FROM stores WHERE store_id = ? AND is_active = 1').get(id) as StorePageRow | undefined;
     if (!s) throw new ApiError('门店不存在');
     return {
       detail: {
@@ -57,7 +50,7 @@ export default function register(api: Api): void {
 
   // the home page's store and live-room blocks show the rows their own screens show
   registerBlockFiller('store', (req, item) => {
-    const rows = req.db.prepare('SELECT * FROM stores WHERE is_active = 1 ORDER BY sort, store_id LIMIT ?').all(blockLimit(item, 3)) as StoreRow[];
+    const rows = req.db.prepare('SELECT * FROM stores WHERE is_active = 1 ORDER BY sort, store_id LIMIT ?').all(blockLimit(item, 3)) as StorePageRow[];
     const data = rows.map((s) => ({
       store_id: s.store_id,
       store_name: s.store_name,
