@@ -1,6 +1,6 @@
 import type { Feedback, Fields, Http, HttpResult, LocalStore, MiniProgram, PickedFile, Timers } from '../platform/types';
 import type { AppConfig } from './config';
-import { num, rec, text } from './data';
+import { DATA_FAULT, num, rec, text } from './data';
 import type { Navigator } from './router';
 import { stringifyQuery } from './routes';
 
@@ -33,7 +33,7 @@ export const FAILURE_TEXT = {
   malformed: '服务数据异常，请稍后重试',
   refused: '操作失败，请稍后重试',
   /** A success answer that lacks what the screen needs. */
-  incomplete: '数据异常，请稍后重试',
+  incomplete: DATA_FAULT,
 } as const;
 
 export interface ServiceDeps {
@@ -58,6 +58,14 @@ export function readEnvelope(body: unknown): Envelope | null {
   const code = num(r.code, NaN);
   if (!Number.isInteger(code)) return null;
   return { code, msg: text(r.msg), data: r.data };
+}
+
+function sameOrigin(url: string, base: string): boolean {
+  try {
+    return new URL(url).origin === new URL(base).origin;
+  } catch {
+    return false;
+  }
 }
 
 /**
@@ -100,6 +108,16 @@ export class ServiceClient {
       _get: (p, d, s, f, c, o) => this._get(p, d, s, f, c, wrap(o)),
       _post: (p, d, s, f, c, o) => this._post(p, d, s, f, c, wrap(o)),
     };
+  }
+
+  /** Downloads a file the service hosts; an address on another host is not fetched. */
+  async download(url: string): Promise<{ status: number; bytes?: Uint8Array }> {
+    if (!sameOrigin(url, this.deps.config.app_url)) return { status: 0 };
+    try {
+      return await this.deps.http.download(url, this.deps.timeout);
+    } catch {
+      return { status: 0 };
+    }
   }
 
   /** Address of an API path. */

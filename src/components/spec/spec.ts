@@ -1,4 +1,4 @@
-import { needs, num, pick, rec, records, text } from '../../common/data';
+import { DATA_FAULT, needs, num, pick, rec, records, text } from '../../common/data';
 import { buildRoute } from '../../common/routes';
 import type { AppContext } from '../../common/screen';
 import type { ServiceClient } from '../../common/service';
@@ -377,7 +377,7 @@ export class SpecModel {
       (res) => {
         const id = text(rec(res.data).bargain_task_id);
         if (!id) {
-          this.toast('服务数据异常，请稍后重试');
+          this.toast(DATA_FAULT);
           return;
         }
         void this.ctx.router.navigate(buildRoute('pages/plus/bargain/haggle/haggle', { bargain_task_id: id, order_type: 'bargain' }));
@@ -385,7 +385,8 @@ export class SpecModel {
       null,
       () => {
         this.state.busy = false;
-      }, { needs: needs({ bargain_task_id: 'present' }) },
+      },
+      { needs: needs({ bargain_task_id: 'present' }) },
     );
   }
 }

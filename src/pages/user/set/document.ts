@@ -1,4 +1,3 @@
-import { needs } from '../../../common/data';
 import { format_content, type SafeHtml } from '../../../common/format_content';
 import { Screen, type AppContext } from '../../../common/screen';
 
@@ -15,6 +14,8 @@ export abstract class DocumentScreen extends Screen<DocumentState> {
   constructor(
     ctx: AppContext,
     private readonly path: string,
+    /** Where the text sits in the answer's `data`: the whole of it unless told. */
+    private readonly read: (data: unknown) => unknown = (data) => data,
   ) {
     super(ctx, initialDocumentState());
   }
@@ -25,12 +26,12 @@ export abstract class DocumentScreen extends Screen<DocumentState> {
       this.path,
       {},
       (res) => {
-        this.state.content = format_content(res.data);
-        this.ctx.feedback.hideLoading();
+        this.state.content = format_content(this.read(res.data));
       },
       null,
-      null,
-      { needs: needs({ '': 'text' }) },
+      // every outcome closes the indicator, a refusal included
+      () => this.ctx.feedback.hideLoading(),
+      { needs: (data) => typeof this.read(data) === 'string' },
     );
   }
 }
