@@ -16,10 +16,14 @@ const GZ = { province_id: 440000, city_id: 440100, region_id: 440106 };
 /** Texts only the first member's objects hold. */
 const MARKS = { name: '甲乙丙丁', phone: '13912340001', detail: '秘密路99号', refund: '甲的售后理由', remark: '甲的留言' };
 
-const OWNED = ['orders', 'order_products', 'addresses', 'order_refunds', 'user_coupons', 'cart', 'certifications', 'upload_files', 'payments', 'sessions'];
+/** Every table with a member's rows: those with a user_id column. */
+function ownedTables(): string[] {
+  const tables = t.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name NOT LIKE '\\_%' ESCAPE '\\'").all() as { name: string }[];
+  return tables.map((r) => r.name).filter((name) => (t.db.prepare(`PRAGMA table_info(${name})`).all() as { name: string }[]).some((c) => c.name === 'user_id') && name !== 'users');
+}
 
 function snapshot(userId: number): string {
-  const rows = OWNED.map((table) => t.db.prepare(`SELECT * FROM ${table} WHERE user_id = ? ORDER BY rowid`).all(userId));
+  const rows = ownedTables().map((table) => t.db.prepare(`SELECT * FROM ${table} WHERE user_id = ? ORDER BY rowid`).all(userId));
   rows.push(t.db.prepare('SELECT user_id, mobile, nickName, grade_id, balance_cents, points, default_address_id FROM users WHERE user_id = ?').all(userId));
   return JSON.stringify(rows);
 }
@@ -76,5 +80,6 @@ describe('a second member against every route of the service', () => {
     expect(leaks).toEqual([]);
     expect(after).toBe(before);
     expect(tried).toBeGreaterThan(50);
+    expect(ownedTables()).toEqual(expect.arrayContaining(['orders', 'addresses', 'order_refunds', 'user_coupons', 'cart', 'certifications', 'sessions']));
   });
 });

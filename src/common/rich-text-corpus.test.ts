@@ -52,6 +52,20 @@ const FIELDS: [string, (html: string) => Promise<unknown>][] = [
     ],
   ),
   [
+    'article',
+    async (html) => {
+      t.db.prepare('UPDATE articles SET content = ? WHERE article_id = 7').run(html);
+      return (await t.call('GET', 'plus.article.article/detail', { article_id: 7 })).data.detail.article_content;
+    },
+  ],
+  [
+    'sign-in rules',
+    async (html) => {
+      t.sb.settings.set('sign_rules', html);
+      return (await t.call('GET', 'plus.sign.sign/rule')).data.content;
+    },
+  ],
+  [
     'home rich-text block',
     async (html) => {
       const row = t.db.prepare('SELECT page_id, page_data FROM diy_pages WHERE page_type = 10 ORDER BY page_id DESC LIMIT 1').get() as { page_id: number; page_data: string };
