@@ -1,4 +1,4 @@
-import { num, pick, records } from './data';
+import { needs, num, pick, records } from './data';
 import type { Latest, ServiceClient } from './service';
 import type { Fields } from '../platform/types';
 
@@ -8,7 +8,11 @@ export interface PagedState {
   last_page: number;
   no_more: boolean;
   loading: boolean;
+  /** The first page failed: the list shows the failure, not the empty state. */
+  failed?: boolean;
 }
+
+const PAGE = needs({ 'list.data': 'list', 'list.last_page': 'number' });
 
 /**
  * Asks for `state().page` of a paged list (`data.list.data`, `data.list.last_page`)
@@ -31,6 +35,7 @@ export function loadPage(
     (res) => {
       const s = state();
       s.loading = false;
+      s.failed = false;
       const lastPage = num(pick(res.data, 'list.last_page'));
       append(records(pick(res.data, 'list.data')), res.data);
       s.last_page = lastPage;
@@ -41,10 +46,18 @@ export function loadPage(
       const s = state();
       s.loading = false;
       if (s.page > 1) s.page--;
+      else s.failed = true;
     },
     null,
-    { guard: current },
+    { guard: current, needs: PAGE },
   );
+}
+
+/** Back to page 1 for a fresh first page (a retry after a failure, a reload). */
+export function restart(state: PagedState): void {
+  state.page = 1;
+  state.no_more = false;
+  state.failed = false;
 }
 
 /** Reach-bottom: the next page while there is one; a page on its way is waited for. */
