@@ -99,8 +99,37 @@ export function storeRecord(req: ApiRequest, storeId: number) {
   return s ? { store_id: s.store_id, store_name: s.store_name, phone: s.phone, address: s.address, region: { province: s.province, city: s.city, region: s.region } } : null;
 }
 
+/** The member's default delivery address as the address block shows it, or null. */
+export function defaultAddress(req: ApiRequest, userId: number) {
+  const a = req.db
+    .prepare('SELECT a.* FROM addresses a JOIN users u ON u.default_address_id = a.address_id WHERE u.user_id = ? AND a.user_id = ?')
+    .get(userId, userId) as { name: string; phone: string; province: string; city: string; region: string; detail: string } | undefined;
+  return a ? { name: a.name, phone: a.phone, detail: a.detail, region: { province: a.province, city: a.city, region: a.region } } : null;
+}
+
+/** The delivery a request asks for: 20 pickup, else express. */
+export const askedDelivery = (req: ApiRequest): number => (opt(req.fields, 'delivery_type') === '20' ? 20 : 10);
+
 export default function register(api: Api): void {
   api.get('plus.package.package/index', (req) => ({ data: packageRecord(req, openPackage(req)) }));
+
+  // the order screen's preview: the package, with the delivery asked for and the store sent (the first store when none is)
+  api.any('plus.package.package/buy', (req) => {
+    const m = req.member();
+    const p = openPackage(req);
+    if (req.method === 'POST') throw new ApiError('礼包下单暂未开放');
+    const delivery = askedDelivery(req);
+    const exist = (req.db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?').get(m.user_id) as { n: number }).n > 0;
+    return {
+      data: {
+        ...packageRecord(req, p),
+        delivery_type: delivery,
+        address: defaultAddress(req, m.user_id),
+        exist_address: exist,
+        extract_store: storeRecord(req, delivery === 20 ? Number(opt(req.fields, 'store_id')) || 0 : 0) ?? {},
+      },
+    };
+  });
 
   api.get('plus.package.order/orderlist', (req) => {
     const m = req.member();
