@@ -1,45 +1,14 @@
-import { ApiError, int, money, opt, paged, paging, type Api, type ApiRequest } from '../api';
+import { ApiError, money, opt, paged, paging, type Api, type ApiRequest } from '../api';
 import { registerImage } from '../assets/images';
 import { pictureUrl, productImages, specData } from '../domain/catalogue';
-import { packageRefusal } from '../domain/gift-packages';
+import { askedDelivery, openPackage, packageCoupons, packageProducts, packageResolver, type PackageRow } from '../services/gift-packages';
+import { clientToken, price, repeatedSubmit, submitOrder } from '../services/orders';
 
 registerImage('gift/package-1.png', { width: 750, height: 400, from: '#ff8a80', to: '#c62828' });
 registerImage('gift/package-2.png', { width: 750, height: 400, from: '#ffcc80', to: '#ef6c00' });
 
-export interface PackageRow {
-  package_id: number;
-  name: string;
-  image: string;
-  code: string;
-  money_cents: number;
-  points: number;
-  product_num: number;
-  status: number;
-  start_time: number;
-  end_time: number;
-}
-
 const day = (t: number) => new Date(t * 1000).toISOString().slice(0, 10);
 const time = (t: number) => (t ? new Date(t * 1000).toISOString().replace('T', ' ').slice(0, 19) : '');
-
-/** A package that may be opened with the request's `package_id` and `code`, or the refusal. */
-export function openPackage(req: ApiRequest): PackageRow {
-  const id = int(req.fields, 'package_id', { min: 1, label: '礼包ID' });
-  const p = req.db.prepare('SELECT * FROM gift_packages WHERE package_id = ?').get(id) as PackageRow | undefined;
-  const refusal = packageRefusal(p, opt(req.fields, 'code'), req.now());
-  if (refusal) throw new ApiError(refusal);
-  return p!;
-}
-
-/** The coupons of a package with their counts. */
-export function packageCoupons(req: Pick<ApiRequest, 'db'>, packageId: number) {
-  return req.db
-    .prepare(
-      `SELECT c.coupon_id, c.name, c.reduce_price_cents, c.expire_type, c.expire_day, c.start_time, c.end_time, pc.coupon_num
-       FROM gift_package_coupons pc JOIN coupons c ON c.coupon_id = pc.coupon_id WHERE pc.package_id = ? ORDER BY c.coupon_id`,
-    )
-    .all(packageId) as { coupon_id: number; name: string; reduce_price_cents: number; expire_type: number; expire_day: number; start_time: number; end_time: number; coupon_num: number }[];
-}
 
 export function couponEntry(c: ReturnType<typeof packageCoupons>[number]) {
   return {
@@ -51,16 +20,6 @@ export function couponEntry(c: ReturnType<typeof packageCoupons>[number]) {
     expire_day: c.expire_day,
     end_time: { text: c.expire_type === 20 ? day(c.end_time) : '', value: c.end_time },
   };
-}
-
-/** The on-sale products of a package, in order. */
-export function packageProducts(req: Pick<ApiRequest, 'db'>, packageId: number) {
-  return req.db
-    .prepare(
-      `SELECT p.* FROM gift_package_products gp JOIN products p ON p.product_id = gp.product_id
-       WHERE gp.package_id = ? AND p.product_status = 10 ORDER BY gp.sort, p.product_id`,
-    )
-    .all(packageId) as { product_id: number; product_name: string; spec_type: number }[];
 }
 
 /** The package as its screens show it. */
@@ -107,17 +66,18 @@ export function defaultAddress(req: ApiRequest, userId: number) {
   return a ? { name: a.name, phone: a.phone, detail: a.detail, region: { province: a.province, city: a.city, region: a.region } } : null;
 }
 
-/** The delivery a request asks for: 20 pickup, else express. */
-export const askedDelivery = (req: ApiRequest): number => (opt(req.fields, 'delivery_type') === '20' ? 20 : 10);
-
 export default function register(api: Api): void {
   api.get('plus.package.package/index', (req) => ({ data: packageRecord(req, openPackage(req)) }));
 
   // the order screen's preview: the package, with the delivery asked for and the store sent (the first store when none is)
   api.any('plus.package.package/buy', (req) => {
     const m = req.member();
+    if (req.method === 'POST') {
+      const again = repeatedSubmit(req.db, m.user_id, clientToken(req), req.now());
+      if (again) return again;
+      return submitOrder(req, m.user_id, price(req, m.user_id, packageResolver));
+    }
     const p = openPackage(req);
-    if (req.method === 'POST') throw new ApiError('礼包下单暂未开放');
     const delivery = askedDelivery(req);
     const exist = (req.db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?').get(m.user_id) as { n: number }).n > 0;
     return {

@@ -1,64 +1,12 @@
-import { ApiError, int, money, paged, paging, type Api, type ApiRequest } from '../api';
-import { findSku, mainPicture, pictureUrl, productImages, specData, type ProductRow } from '../domain/catalogue';
+import { ApiError, int, money, paged, paging, type Api } from '../api';
+import { findSku, mainPicture, pictureUrl, productImages, specData } from '../domain/catalogue';
 import { remainingLimit } from '../domain/points-mall';
-
-/** Default of the switch that opens the points mall. */
-export const POINTS_MALL_OPEN = true;
-
-interface PointProductRow {
-  point_product_id: number;
-  product_id: number;
-  limit_num: number;
-}
-
-interface PointSkuRow {
-  point_product_sku_id: number;
-  product_sku_id: number;
-  point_num: number;
-  point_money_cents: number;
-  point_stock: number;
-  spec_sku_id: string;
-  price_cents: number;
-}
-
-/** Refuses every call of the mall while it is closed. */
-export function requireMallOpen(req: ApiRequest): void {
-  if (!req.settings.get('points_mall_open', POINTS_MALL_OPEN)) throw new ApiError('积分商城已关闭');
-}
-
-/** An offered points product whose catalogue product is on sale. */
-export function offeredPointProduct(req: ApiRequest, id: number): (PointProductRow & ProductRow) | undefined {
-  return req.db
-    .prepare(
-      `SELECT p.*, pp.point_product_id, pp.limit_num FROM point_products pp JOIN products p ON p.product_id = pp.product_id
-       WHERE pp.point_product_id = ? AND pp.status = 10 AND p.product_status = 10`,
-    )
-    .get(id) as (PointProductRow & ProductRow) | undefined;
-}
-
-export function pointSkus(req: ApiRequest, pointProductId: number): PointSkuRow[] {
-  return req.db
-    .prepare(
-      `SELECT ps.point_product_sku_id, ps.product_sku_id, ps.point_num, ps.point_money_cents, ps.point_stock, s.spec_sku_id, s.price_cents
-       FROM point_product_skus ps JOIN product_skus s ON s.product_sku_id = ps.product_sku_id
-       WHERE ps.point_product_id = ? ORDER BY ps.point_product_sku_id`,
-    )
-    .all(pointProductId) as PointSkuRow[];
-}
-
-/** Units a member took of a points product in orders not cancelled. */
-export function pointsBought(req: Pick<ApiRequest, 'db'>, userId: number, pointProductId: number): number {
-  return (
-    req.db
-      .prepare(
-        `SELECT COALESCE(SUM(l.num), 0) AS n FROM point_order_lines l JOIN orders o ON o.order_id = l.order_id
-         WHERE l.user_id = ? AND l.point_product_id = ? AND o.order_status <> 20`,
-      )
-      .get(userId, pointProductId) as { n: number }
-  ).n;
-}
+import { orderRoute } from '../services/orders';
+import { offeredPointProduct, pointSkus, pointsBought, pointsResolver, requireMallOpen } from '../services/points-mall';
 
 export default function register(api: Api): void {
+  orderRoute(api, 'plus.points.order/buy', pointsResolver);
+
   api.get('plus.points.product/index', (req) => {
     requireMallOpen(req);
     const { page, rows, offset } = paging(req.fields, 10);
