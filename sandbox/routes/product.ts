@@ -12,7 +12,6 @@ import {
   productOnSale,
   productStock,
   specData,
-  type ProductRow,
   type SkuRow,
 } from '../domain/catalogue';
 
