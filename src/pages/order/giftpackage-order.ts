@@ -1,7 +1,7 @@
 import { flag, num, rec, text } from '../../common/data';
 import { pay } from '../../common/pay';
 import { Screen, type AppContext } from '../../common/screen';
-import { Latest } from '../../common/service';
+import { FAILURE_TEXT, Latest } from '../../common/service';
 import { chooseAddressRoute, deliveryAddress } from '../../components/myinfo/myinfo';
 import type { DeliveryAddress } from '../../components/myinfo/types';
 import { buildProductModel, chosenText, initialSpecState, normalizeSpecData, SpecModel, type ProductModel, type SpecData, type SpecState } from '../../components/spec';
@@ -140,7 +140,10 @@ export default class GiftOrderScreen extends Screen<GiftOrderState> {
       (res) => {
         const data = rec(rec(res.data).data);
         const detail = readPackage(data);
-        if (!detail) throw new Error('package preview missing');
+        if (!detail) {
+          this.toast(FAILURE_TEXT.malformed);
+          return;
+        }
         s.detail = detail;
         s.extract_store = pickupStore(data.extract_store);
         s.exist_address = flag(data.exist_address);

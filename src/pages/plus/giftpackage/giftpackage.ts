@@ -2,6 +2,7 @@ import { rec, text } from '../../../common/data';
 import { getSceneData } from '../../../common/launch';
 import { buildRoute } from '../../../common/routes';
 import { Screen, type AppContext } from '../../../common/screen';
+import { FAILURE_TEXT } from '../../../common/service';
 import type { Query } from '../../../platform/types';
 import { emptyPackage, plusSigns, readPackage, type GiftPackage } from './package';
 
@@ -31,7 +32,10 @@ export default class GiftPackageScreen extends Screen<GiftPackageState> {
       { package_id: this.state.package_id, code: this.state.code },
       (res) => {
         const detail = readPackage(rec(res.data).data);
-        if (!detail) throw new Error('package missing');
+        if (!detail) {
+          this.toast(FAILURE_TEXT.malformed);
+          return;
+        }
         this.state.detail = detail;
         this.state.loadding = false;
       },

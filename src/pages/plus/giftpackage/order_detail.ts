@@ -1,6 +1,7 @@
 import { num, rec, records, text } from '../../../common/data';
 import { buildRoute } from '../../../common/routes';
 import { Screen, type AppContext } from '../../../common/screen';
+import { FAILURE_TEXT } from '../../../common/service';
 import type { Query } from '../../../platform/types';
 import { asNumber, readCoupons, type GiftCoupon } from './package';
 
@@ -96,7 +97,10 @@ export default class GiftOrderDetailScreen extends Screen<GiftOrderDetailState> 
       (res) => {
         const raw = rec(res.data).detail;
         const detail = readGiftOrderDetail(raw);
-        if (!detail) throw new Error('gift order missing');
+        if (!detail) {
+          this.toast(FAILURE_TEXT.malformed);
+          return;
+        }
         this.state.detail = detail;
         this.state.extractStore = rec(rec(raw).extract);
         this.state.loadding = false;

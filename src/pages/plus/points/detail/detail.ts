@@ -2,6 +2,7 @@ import { serviceImage } from '../../../../common/assets';
 import { num, rec, records, text } from '../../../../common/data';
 import { format_content, type SafeHtml } from '../../../../common/format_content';
 import { Screen, type AppContext } from '../../../../common/screen';
+import { FAILURE_TEXT } from '../../../../common/service';
 import { initialMpserviceState, MpserviceModel, type MpserviceState } from '../../../../components/mpservice';
 import { buildProductModel, initialSpecState, initSpecData, SpecModel, type ProductModel, type SpecData, type SpecState } from '../../../../components/spec';
 import type { Query } from '../../../../platform/types';
@@ -114,7 +115,10 @@ export default class PointsDetailScreen extends Screen<PointsDetailState> {
       (res) => {
         const data = rec(res.data);
         const detail = readPointsDetail(data.detail);
-        if (!detail) throw new Error('points product missing');
+        if (!detail) {
+          this.toast(FAILURE_TEXT.malformed);
+          return;
+        }
         if (detail.product.spec_type === 20) {
           const prepared = initSpecData(data.specData, detail.sku);
           this.state.specData = prepared.specData;
