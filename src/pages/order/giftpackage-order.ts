@@ -204,6 +204,7 @@ export default class GiftOrderScreen extends Screen<GiftOrderState> {
       product_name: product.product_name,
       product_price: product.product_price,
       spec_type: product.spec_type,
+      product_stock: specData ? specData.spec_list.reduce((n, s) => n + s.spec_form.stock_num, 0) : 0,
       image: product.image ? [{ file_path: product.image }] : [],
     };
     this.state.productModel = buildProductModel(specData, detail, 'order');

@@ -162,6 +162,13 @@ describe('PointsDetailScreen', () => {
     expect(app.http.sent('index/mpService')).toHaveLength(1);
   });
 
+  it('leads home from a product opened alone', async () => {
+    const app = testApp({ store: { token: 't' } });
+    const s = await app.open<PointsDetailScreen>('/pages/plus/points/detail/detail?point_product_id=5');
+    s.model.openHome();
+    await vi.waitFor(() => expect(app.router.entries().map((e) => e.path)).toEqual(['pages/index/index']));
+  });
+
   it('reports an answer without the product instead of showing an empty screen', async () => {
     const { app, s } = await openDetail({});
     expect(s.state.loadding).toBe(true);

@@ -165,6 +165,11 @@ export default class PointsDetailScreen extends Screen<PointsDetailState> {
     return serviceImage(this.ctx.config.app_url, 'kTuURfCtgEidy3Q.png');
   }
 
+  /** A product opened from a shared link has no screen below it: this is the way home. */
+  openHome(): void {
+    void this.ctx.router.gotopage('/pages/index/index');
+  }
+
   openService(): void {
     this.state.isMpservice = true;
   }
