@@ -60,6 +60,11 @@ describe('gift package reads', () => {
     expect(d.product_list.filter((p: { product_multi_spec: unknown }) => p.product_multi_spec)).toHaveLength(1);
   });
 
+  it('is reached from the home page by its link with the code', () => {
+    const page = (sb.db.prepare('SELECT page_data FROM diy_pages WHERE page_type = 10').get() as { page_data: string }).page_data;
+    expect(page).toContain(JSON.stringify(`/pages/plus/giftpackage/giftpackage?package_id=1&code=${DEMO_PACKAGE_CODE}`));
+  });
+
   it('answers the customer-service picture', async () => {
     const res = await sb.call('GET', 'index/mpService', {});
     expect(res.data.mp_service.mp_image).toMatch(/\/image\/kelmoro\/service\/mp-qrcode\.png$/);
