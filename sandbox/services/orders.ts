@@ -89,6 +89,8 @@ export interface Intent {
   billSourceId?: number;
   /** The resolver's own data, kept on the order as JSON for its hooks (`orderPromo`). */
   promo?: Record<string, unknown>;
+  /** The goods cost exactly this, whatever the lines (a gift package's price, also one without products). */
+  fixedCents?: number;
 }
 
 /** An after-sales refund of one order line, as the `refunded` hook hears it. */
@@ -122,6 +124,8 @@ export interface OrderResolver {
   refunded?(db: Db, order: OrderRow, refund: LineRefund, now: number): void;
   /** The refusal while the order may not ship yet (a group not complete), or null. */
   shipBlock?(db: Db, order: OrderRow): string | null;
+  /** Where the cashier returns to after paying or not (default the result screen and the order detail). */
+  payRoutes?(order: OrderRow): { success: string; fail: string };
 }
 
 const resolvers = new Map<string, OrderResolver>();
@@ -312,6 +316,10 @@ export function price(req: ApiRequest, userId: number, resolver: OrderResolver):
     expressFreeCents: intent.expressCents !== undefined ? 0 : Number(req.settings.get('express_free_cents', ORDER_SETTINGS.express_free_cents)) || 0,
     now,
   });
+  if (intent.fixedCents !== undefined) {
+    pricing.pay_cents += intent.fixedCents - pricing.goods_cents;
+    pricing.goods_cents = intent.fixedCents;
+  }
   const payTypes = intent.payTypes?.length ? intent.payTypes : offeredPayTypes(req.settings);
   return { resolver, intent, lines, pricing, delivery, payTypes };
 }
@@ -481,6 +489,8 @@ export function payOrder(db: Db, order: Pick<OrderRow, 'order_id' | 'order_no' |
     if (!settleOrder(db, order.order_id, 10, now)) throw new ApiError('订单状态已变化，请刷新后重试');
     return { order_id: order.order_id, pay_type: 10, paid: true };
   }
+  const stored = loadOrder(db, order.order_id);
+  const routes = stored && resolverOf(stored)?.payRoutes?.(stored);
   const payment = createPayment(
     db,
     {
@@ -490,8 +500,8 @@ export function payOrder(db: Db, order: Pick<OrderRow, 'order_id' | 'order_no' |
       title: order.order_no,
       amount_cents: order.pay_price_cents,
       pay_type: payType,
-      success_route: `${RESULT_ROUTE}?order_id=${order.order_id}`,
-      fail_route: `${DETAIL_ROUTE}?order_id=${order.order_id}`,
+      success_route: routes?.success ?? `${RESULT_ROUTE}?order_id=${order.order_id}`,
+      fail_route: routes?.fail ?? `${DETAIL_ROUTE}?order_id=${order.order_id}`,
     },
     now,
   );
