@@ -56,7 +56,7 @@ function likeText(keyword: string): string {
   return `%${keyword.replace(/[\\%_]/g, (c) => '\\' + c)}%`;
 }
 
-function images(req: ApiRequest, productId: number): { file_path: string }[] {
+export function images(req: ApiRequest, productId: number): { file_path: string }[] {
   const rows = req.db.prepare('SELECT image FROM product_images WHERE product_id = ? ORDER BY sort, id').all(productId) as { image: string }[];
   return rows.map((r) => ({ file_path: pictureUrl(req.origin, r.image) }));
 }
@@ -278,7 +278,7 @@ function cartTotal(req: ApiRequest, userId: number): number {
   return (req.db.prepare('SELECT COALESCE(SUM(total_num), 0) AS n FROM cart WHERE user_id = ?').get(userId) as { n: number }).n;
 }
 
-function specData(req: ApiRequest, product: ProductRow, pct: number) {
+export function specData(req: ApiRequest, product: ProductRow, pct: number) {
   const groups = req.db.prepare('SELECT group_id, group_name FROM product_spec_groups WHERE product_id = ? ORDER BY sort, group_id').all(product.product_id) as {
     group_id: number;
     group_name: string;
