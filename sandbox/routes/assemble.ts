@@ -1,7 +1,8 @@
 import { int, type Api } from '../api';
 import { activityPage, liveActivities, promoDetail } from '../services/promotions';
 import { billDetail, openBills } from '../services/assemble';
-import { expireGroups } from '../services/assemble-orders';
+import { expireGroups, assembleResolver } from '../services/promotion-orders';
+import { orderRoute } from '../services/orders';
 
 export default function register(api: Api): void {
   api.get('plus.assemble.product/active', (req) => ({
@@ -20,6 +21,8 @@ export default function register(api: Api): void {
       bill: openBills(req.db, d.promo.promo_product_id, req.now()),
     };
   });
+
+  orderRoute(api, 'plus.assemble.order/buy', assembleResolver);
 
   // also without a login, and for finished groups
   api.get('plus.assemble.bill/detail', (req) => {

@@ -1,5 +1,7 @@
 import { int, paged, paging, type Api } from '../api';
 import { activityPage, liveActivities, promoDetail } from '../services/promotions';
+import { orderRoute } from '../services/orders';
+import { bargainResolver } from '../services/promotion-orders';
 import { addTask, cutTask, expireTasks, memberTasks, taskDetail } from '../services/bargain';
 
 export default function register(api: Api): void {
@@ -32,4 +34,6 @@ export default function register(api: Api): void {
     const { list, total } = memberTasks(req, m.user_id, status, rows, offset);
     return { list: paged(list, total, page, rows) };
   });
+
+  orderRoute(api, 'plus.bargain.order/buy', bargainResolver);
 }

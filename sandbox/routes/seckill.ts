@@ -2,6 +2,8 @@ import { int, type Api } from '../api';
 import { registerImage } from '../assets/images';
 import { PROMOTION_PICTURES } from '../db/seed/110_promotions';
 import { activityPage, liveActivities, promoDetail } from '../services/promotions';
+import { orderRoute } from '../services/orders';
+import { seckillResolver } from '../services/promotion-orders';
 
 for (const p of PROMOTION_PICTURES) registerImage(p.name, p);
 
@@ -23,4 +25,7 @@ export default function register(api: Api): void {
     const d = promoDetail(req, 'seckill', int(req.fields, 'seckill_product_id', { label: '商品ID', min: 1 }));
     return { active: d.active, detail: d.detail, specData: d.specData };
   });
+
+  // GET prices, POST creates and pays
+  orderRoute(api, 'plus.seckill.order/buy', seckillResolver);
 }
