@@ -3,14 +3,12 @@
  * page (banner, times, product rows), the promotion product detail as the
  * screens and the selector read it, and the share of a sold bar.
  */
-import { num, pick, rec, records, text } from '../../common/data';
-import { format_content, type SafeHtml } from '../../common/format_content';
+import { num, rec, records, text } from '../../common/data';
 import type { Latest, ServiceClient } from '../../common/service';
 import type { Feedback } from '../../platform/types';
 import type { AppContext } from '../../common/screen';
 import { shareLink, type AppShareParams } from '../../components/app-share';
 import type { CountdownConfig } from '../../components/countdown';
-import { initSpecData, PROMOTION_FIELDS, type SpecData } from '../../components/spec';
 
 /** The three promotions with screens of their own here. */
 export type PromoKind = 'seckill' | 'assemble' | 'bargain';
@@ -21,6 +19,9 @@ export const PRODUCT_ID_FIELD: Record<PromoKind, string> = {
   assemble: 'assemble_product_id',
   bargain: 'bargain_product_id',
 };
+
+/** The promotion price's field of each kind. */
+export const PRICE_FIELD: Record<PromoKind, string> = { seckill: 'seckill_price', assemble: 'assemble_price', bargain: 'bargain_price' };
 
 /** An activity as a tab: its id and title. */
 export interface ActivityTab {
@@ -60,7 +61,7 @@ export const emptyPage = (): ActivityPage => ({ detail: { file_path: '', start_t
 export function readPage(kind: PromoKind, data: unknown): ActivityPage {
   const d = rec(data);
   const detail = rec(d.detail);
-  const price = PROMOTION_FIELDS[kind].price;
+  const price = PRICE_FIELD[kind];
   return {
     detail: { file_path: text(detail.file_path), start_time: num(detail.start_time), end_time: num(detail.end_time) },
     list: records(d.list)
@@ -126,105 +127,11 @@ export function readActive(raw: unknown): PromoActive {
   return { start_time: num(a.start_time), end_time: num(a.end_time), is_single: num(a.is_single, -1), conditions: num(a.conditions) };
 }
 
-/** The product inside a promotion detail. */
-export interface PromoProduct {
-  image: { file_path: string }[];
-  product_name: string;
-  selling_point: string;
-  content: SafeHtml | '';
-  spec_type: number;
-  /** The normal price ("单独购买"). */
-  product_price: string;
-}
-
-/** A promotion product detail as its screen shows it. */
-export interface PromoDetail {
-  id: string;
-  product_id: string;
-  /** Bargain: the activity the task belongs to. */
-  activity_id: string;
-  price: string;
-  line_price: string;
-  stock: number;
-  product_sales: number;
-  /** Group buy: members a group needs. */
-  assemble_num: number;
-  product: PromoProduct;
-  /** The record the selector reads, with the variant's own field names. */
-  record: Record<string, unknown>;
-}
-
-export function emptyPromoDetail(): PromoDetail {
-  return {
-    id: '',
-    product_id: '',
-    activity_id: '',
-    price: '',
-    line_price: '',
-    stock: 0,
-    product_sales: 0,
-    assemble_num: 0,
-    product: { image: [], product_name: '', selling_point: '', content: '', spec_type: 0, product_price: '' },
-    record: {},
-  };
-}
-
 /** Pictures of a product record, those without an address dropped. */
 export function pictures(raw: unknown): { file_path: string }[] {
   return records(raw)
     .map((i) => ({ file_path: text(i.file_path) }))
     .filter((i) => i.file_path);
-}
-
-/** Reads a promotion detail answer; with `spec_type` 20 the spec data is narrowed to what the promotion sells. */
-export function readPromoDetail(kind: PromoKind, data: unknown): { detail: PromoDetail; specData: SpecData | null; productSku: number[][] } {
-  const d = rec(data);
-  const raw = rec(d.detail);
-  const product = rec(raw.product);
-  const f = PROMOTION_FIELDS[kind];
-  const skus = records(raw[f.list]).map((s) => ({
-    product_sku_id: num(s.product_sku_id),
-    [f.price]: text(s[f.price]),
-    [f.stock]: num(s[f.stock]),
-    [f.id]: num(s[f.id]),
-    productSku: { spec_sku_id: text(pick(s, 'productSku.spec_sku_id')) },
-  }));
-  const detail: PromoDetail = {
-    id: text(raw[PRODUCT_ID_FIELD[kind]]),
-    product_id: text(raw.product_id),
-    activity_id: text(raw.bargain_activity_id),
-    price: text(raw[f.price]),
-    line_price: text(raw.line_price),
-    stock: num(raw.stock),
-    product_sales: num(raw.product_sales),
-    assemble_num: num(raw.assemble_num),
-    product: {
-      image: pictures(product.image),
-      product_name: text(product.product_name),
-      selling_point: text(product.selling_point),
-      content: format_content(product.content),
-      spec_type: num(product.spec_type),
-      product_price: text(product.product_price),
-    },
-    record: {},
-  };
-  const record: Record<string, unknown> = {
-    [PRODUCT_ID_FIELD[kind]]: detail.id,
-    product_id: detail.product_id,
-    [f.price]: detail.price,
-    line_price: detail.line_price,
-    stock: detail.stock,
-    [f.list]: skus,
-    product: { image: detail.product.image },
-  };
-  if (kind === 'bargain') record.bargain_activity_id = detail.activity_id;
-  // no limit is sent as none at all; 0 would read as nothing left
-  const limit = raw.limit_num;
-  if (limit !== undefined && limit !== null && limit !== '' && Number.isFinite(num(limit, NaN))) record.limit_num = num(limit);
-  detail.record = record;
-  if (detail.product.spec_type !== 20) return { detail, specData: null, productSku: [] };
-  const prepared = initSpecData(d.specData, skus);
-  return { detail, specData: prepared.specData, productSku: prepared.productSku };
 }
 
 /** Whether a share is under way and what it shares. */
