@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ship } from '../services/order-life';
+import { decideCancel, ship } from '../services/order-life';
 import type { OrderRow } from '../services/order-records';
 import { testSandbox, type TestSandbox } from '../testkit';
 
@@ -103,6 +103,18 @@ describe('group buying', () => {
     expect(group.bill.status).toBe(20);
     expect((await buy(e.token, bill)).msg).toBe('该拼团已结束');
     expect(() => ship(sb.db, loadOrder(sb.db, first.data.order_id)!, sb.clock.now)).not.toThrow();
+  });
+
+  it('opens the place again when the shop agrees to cancel a paid member while the group forms', async () => {
+    const [a, b, c] = [await shopper(), await shopper(), await shopper()];
+    const first = await buy(a.token, 0);
+    const bill = loadOrder(sb.db, first.data.order_id)!.bill_source_id;
+    const second = await buy(b.token, bill);
+    expect((await sb.call('GET', 'user.order/cancel', { token: b.token, order_id: second.data.order_id })).code).toBe(1);
+    decideCancel(sb.db, loadOrder(sb.db, second.data.order_id)!, true, sb.clock.now);
+    const group = (await sb.call('GET', 'plus.assemble.bill/detail', { assemble_bill_id: bill })).data.bill;
+    expect(group.billUser.map((u: any) => u.user_id)).toEqual([a.user_id]);
+    expect((await buy(c.token, bill)).code).toBe(1);
   });
 
   it('refunds every paid member once when the time runs out', async () => {

@@ -100,6 +100,19 @@ export function groupOrderPaid(db: Db, order: { order_id: number; user_id: numbe
 }
 
 /**
+ * A member whose order was cancelled while the group forms (the shop agreed
+ * to a cancellation) leaves it, so the place opens again; a group left empty fails.
+ */
+export function leaveGroup(db: Db, order: { order_id: number; bill_source_id: number }): void {
+  const b = order.bill_source_id ? findBill(db, order.bill_source_id) : undefined;
+  if (!b || b.status !== 10) return;
+  db.prepare('DELETE FROM assemble_bill_users WHERE assemble_bill_id = ? AND order_id = ?').run(b.assemble_bill_id, order.order_id);
+  if (!memberCount(db, b.assemble_bill_id)) db.prepare('UPDATE assemble_bills SET status = 30 WHERE assemble_bill_id = ? AND status = 10').run(b.assemble_bill_id);
+  else if (!db.prepare('SELECT 1 FROM assemble_bill_users WHERE assemble_bill_id = ? AND is_leader = 1').get(b.assemble_bill_id))
+    db.prepare('UPDATE assemble_bill_users SET is_leader = 1 WHERE id = (SELECT MIN(id) FROM assemble_bill_users WHERE assemble_bill_id = ?)').run(b.assemble_bill_id);
+}
+
+/**
  * Groups whose time ran out fail; `refund` cancels and refunds one paid
  * order, and is called once per member (the `refunded` mark is set first).
  */

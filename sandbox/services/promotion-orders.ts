@@ -6,7 +6,7 @@
 import { ApiError, type ApiRequest } from '../api';
 import type { Db } from '../db';
 import { seckillOpen, taskBuyRefusal, taskPrice } from '../domain/promotions';
-import { expireBills, groupJoinRefusal, groupOrderPaid, openBills } from './assemble';
+import { expireBills, groupJoinRefusal, groupOrderPaid, leaveGroup, openBills } from './assemble';
 import { expireTasks, findTask } from './bargain';
 import { cancelOrder, orderPromo, registerResolver, resolveLine, type Intent, type OrderRow } from './orders';
 import { KINDS, livePromoProduct, resolvePromoSku, type Kind } from './promotions';
@@ -119,7 +119,10 @@ export const assembleResolver = registerResolver({
     // the group filled or ended between ordering and paying: the money goes back
     if ('refused' in outcome) cancelOrder(db, order.order_id, now, 'any', '拼团失败');
   },
-  cancelled: (db, order) => givePool(db, 'assemble', order),
+  cancelled(db, order) {
+    givePool(db, 'assemble', order);
+    leaveGroup(db, order);
+  },
   shipBlock: (_db, order) => (order.assemble_status === 20 ? null : '拼团未成功，暂不能发货'),
 });
 
