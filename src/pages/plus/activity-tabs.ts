@@ -1,9 +1,8 @@
-import { rec } from '../../common/data';
 import { buildRoute } from '../../common/routes';
 import { Screen, type AppContext } from '../../common/screen';
 import { Latest } from '../../common/service';
 import type { CountdownConfig } from '../../components/countdown';
-import { countdownOf, emptyPage, loadActivityPage, readPage, readTabs, type ActivityPage, type ActivityTab, type PromoKind, type PromoRow } from './promotion';
+import { activitiesOf, countdownOf, emptyPage, loadActivityPage, readPage, readTabs, type ActivityPage, type ActivityTab, type PromoKind, type PromoRow } from './promotion';
 
 /** State of an activity list with tabs (group buy, bargain). */
 export interface TabbedListState {
@@ -52,7 +51,9 @@ export abstract class TabbedListScreen extends Screen<TabbedListState> {
 
   onLoad(): void {
     this.api._get(this.k.activePath, { param: '{}' }, (res) => {
-      this.state.categorys = readTabs(rec(res.data).list, this.k.idField);
+      const list = activitiesOf(res.data, this.ctx.feedback);
+      if (!list) return;
+      this.state.categorys = readTabs(list, this.k.idField);
       const first = this.state.categorys[0];
       if (first) this.select(first.id, true);
     });

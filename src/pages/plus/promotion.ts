@@ -4,7 +4,7 @@
  * screens and the selector read it, and the share of a sold bar.
  */
 import { num, rec, records, text } from '../../common/data';
-import type { Latest, ServiceClient } from '../../common/service';
+import { FAILURE_TEXT, type Latest, type ServiceClient } from '../../common/service';
 import type { Feedback } from '../../platform/types';
 import type { AppContext } from '../../common/screen';
 import { shareLink, type AppShareParams } from '../../components/app-share';
@@ -82,6 +82,18 @@ export function readPage(kind: PromoKind, data: unknown): ActivityPage {
   };
 }
 
+const isRecord = (v: unknown): boolean => v !== null && typeof v === 'object' && !Array.isArray(v);
+
+/** The activities of an answer; null (and the failure shown) when the answer carries no list. */
+export function activitiesOf(data: unknown, feedback: Pick<Feedback, 'toast'>): Record<string, unknown>[] | null {
+  const list = rec(data).list;
+  if (!Array.isArray(list)) {
+    feedback.toast({ title: FAILURE_TEXT.malformed, icon: 'none', duration: 2000 });
+    return null;
+  }
+  return records(list);
+}
+
 /** A fresh countdown record (a new record restarts the widget). */
 export function countdownOf(start: unknown, end: unknown, extra: Partial<CountdownConfig> = {}): CountdownConfig {
   return { ...extra, startstamp: num(start), endstamp: num(end) };
@@ -102,14 +114,25 @@ export function soldShare(sales: number, stock: number): number {
 export function loadActivityPage(
   api: Pick<ServiceClient, '_get'>,
   gate: Latest,
-  feedback: Pick<Feedback, 'showLoading' | 'hideLoading'>,
+  feedback: Pick<Feedback, 'showLoading' | 'hideLoading' | 'toast'>,
   path: string,
   fields: Record<string, string>,
   land: (data: unknown) => void,
 ): void {
   feedback.showLoading('加载中');
   const current = gate.next();
-  api._get(path, fields, (res) => land(res.data), null, () => feedback.hideLoading(), { guard: current });
+  api._get(
+    path,
+    fields,
+    (res) => {
+      // a page without its activity is no empty activity
+      if (!isRecord(rec(res.data).detail)) feedback.toast({ title: FAILURE_TEXT.malformed, icon: 'none', duration: 2000 });
+      else land(res.data);
+    },
+    null,
+    () => feedback.hideLoading(),
+    { guard: current },
+  );
 }
 
 /** The promotion's activity as the detail screens read it. */

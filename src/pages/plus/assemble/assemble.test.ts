@@ -13,6 +13,19 @@ const page = (id: number) => ({
 });
 
 describe('AssembleListScreen', () => {
+  it.each([
+    ['activities without their list', 'plus.assemble.product/active', { lists: [] }],
+    ['a page without its activity', 'plus.assemble.product/product', { list: [] }],
+  ])('shows a clear failure for %s, never an empty list', async (_n, path, data) => {
+    const app = testApp({ store: { token: 't' } });
+    const s = await app.open<AssembleListScreen>('/pages/plus/assemble/list/list');
+    if (path.endsWith('/product')) await app.answer('plus.assemble.product/active', { list: [{ assemble_activity_id: 1, title: '新品' }] });
+    await app.answer(path, data);
+    expect(app.lastToast()).toBe('服务数据异常，请稍后重试');
+    expect(s.state.loading).toBe(true);
+    expect(app.feedback.loading).toBeNull();
+  });
+
   it('loads the first activity and keeps only the latest tab answer', async () => {
     const app = testApp({ store: { token: 't' } });
     const s = await app.open<AssembleListScreen>('/pages/plus/assemble/list/list');

@@ -1,9 +1,9 @@
-import { rec, records, text } from '../../../../common/data';
+import { text } from '../../../../common/data';
 import { buildRoute } from '../../../../common/routes';
 import { Screen, type AppContext } from '../../../../common/screen';
 import { Latest } from '../../../../common/service';
 import type { CountdownConfig } from '../../../../components/countdown';
-import { countdownOf, emptyPage, loadActivityPage, readPage, soldShare, type ActivityPage, type PromoRow } from '../../promotion';
+import { activitiesOf, countdownOf, emptyPage, loadActivityPage, readPage, soldShare, type ActivityPage, type PromoRow } from '../../promotion';
 
 /** A flash-sale activity with its daily window. */
 export interface SeckillActivity {
@@ -45,7 +45,7 @@ export default class SeckillListScreen extends Screen<SeckillListState> {
 
   onLoad(): void {
     this.api._get('plus.seckill.product/active', { param: '{}' }, (res) => {
-      const list = records(rec(res.data).list).map((a) => ({
+      const list = (activitiesOf(res.data, this.ctx.feedback) ?? []).map((a) => ({
         seckill_activity_id: text(a.seckill_activity_id),
         day_start_time: text(a.day_start_time),
         day_end_time: text(a.day_end_time),
