@@ -129,8 +129,4 @@ export default class FightGroupScreen extends Screen<FightGroupState> {
     if (!bill || this.control !== 'join') return;
     this.ctx.service.gotoPage(buildRoute('pages/plus/assemble/detail/detail', { assemble_product_id: bill.assemble_product_id, assemble_bill_id: bill.assemble_bill_id }));
   }
-
-  openHome(): void {
-    this.ctx.service.gotoPage('/pages/index/index');
-  }
 }
