@@ -3,7 +3,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { money } from './api';
 import type { Db } from './db';
-import { finishPayment, findPayment } from './payments';
+import { finishPayment, findPayment } from './services/payments';
 import type { Settings } from './settings';
 
 /** True for requests from this machine (127.0.0.0/8, ::1). */

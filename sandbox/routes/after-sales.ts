@@ -3,7 +3,8 @@ import type { Db } from '../db';
 import { allowsRefund } from '../domain/after-sales';
 import { pictureUrl } from '../domain/catalogue';
 import { uploadName } from '../domain/sniff';
-import { AFTER_SALES_SETTINGS, findRefund, memberOrder, refundRecord } from '../order-life';
+import { AFTER_SALES_SETTINGS, findRefund, refundRecord } from '../services/order-life';
+import { ownOrder } from '../services/order-records';
 
 /** Most evidence pictures of a request, and most pictures of one review line. */
 const MAX_EVIDENCE = 9;
@@ -41,7 +42,7 @@ function memberLine(req: ApiRequest): LineRow {
 /** Refuses a line that cannot take an after-sales request now. */
 function checkRefundable(req: ApiRequest, line: LineRow): void {
   if (Number(req.settings.get('after_sale', AFTER_SALES_SETTINGS.after_sale)) !== 10) throw new ApiError('商城暂未开放售后服务');
-  const order = memberOrder(req.db, line.user_id, line.order_id);
+  const order = ownOrder(req.db, line.user_id, line.order_id);
   if (!allowsRefund(order)) throw new ApiError('该订单当前不可申请售后');
   const back = req.db.prepare('SELECT is_back FROM products WHERE product_id = ?').get(line.product_id) as { is_back: number } | undefined;
   if (back && back.is_back !== 1) throw new ApiError('该商品不支持退换');
@@ -51,7 +52,7 @@ function checkRefundable(req: ApiRequest, line: LineRow): void {
 export default function register(api: Api): void {
   api.any('user.comment/order', (req) => {
     const m = req.member();
-    const order = memberOrder(req.db, m.user_id, int(req.fields, 'order_id', { label: '订单ID', min: 1 }));
+    const order = ownOrder(req.db, m.user_id, int(req.fields, 'order_id', { label: '订单ID', min: 1 }));
     if (order.order_status !== 30) throw new ApiError('订单完成后才可评价');
     if (order.is_comment) throw new ApiError('该订单已评价');
     const lines = req.db.prepare('SELECT * FROM order_products WHERE order_id = ? ORDER BY order_product_id').all(order.order_id) as LineRow[];

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { ApiError, money, type Api } from '../api';
-import { createPayment, onPaid } from '../payments';
+import { createPayment, onPaid } from '../services/payments';
 
 /** Defaults of the recharge switches. */
 export const RECHARGE_SETTINGS = {
@@ -14,11 +14,13 @@ onPaid('recharge', (db, payment, now) => {
   const o = db.prepare('SELECT * FROM recharge_orders WHERE order_id = ?').get(payment.ref_id) as
     | { order_id: number; user_id: number; pay_price_cents: number; gift_cents: number; pay_status: number; order_no: string }
     | undefined;
-  if (!o || o.pay_status === 20) return;
+  if (!o) return false;
+  const done = db.prepare('UPDATE recharge_orders SET pay_status = 20, pay_time = ? WHERE order_id = ? AND pay_status = 10').run(now, o.order_id);
+  if (!done.changes) return false;
   const total = o.pay_price_cents + o.gift_cents;
-  db.prepare('UPDATE recharge_orders SET pay_status = 20, pay_time = ? WHERE order_id = ?').run(now, o.order_id);
   db.prepare('UPDATE users SET balance_cents = balance_cents + ? WHERE user_id = ?').run(total, o.user_id);
   db.prepare('INSERT INTO balance_log (user_id, scene, money_cents, describe, created_at) VALUES (?, 10, ?, ?, ?)').run(o.user_id, total, `用户充值 ${o.order_no}`, now);
+  return true;
 });
 
 export default function register(api: Api): void {

@@ -2,8 +2,9 @@ import QRCode from 'qrcode';
 import { ApiError, envelope, int, paged, paging, type Api, type ApiRequest } from '../api';
 import { registerImage } from '../assets/images';
 import { LIST_FILTERS, awaitsPickup, cancelOutcome, parcelTrace } from '../domain/after-sales';
-import { AFTER_SALES_SETTINGS, autoShip, cancelUnpaid, memberOrder, orderDetailRecord, receive, stamp, type OrderRow } from '../order-life';
-import { offeredPayTypes, orderRecord, payOrder } from '../orders';
+import { AFTER_SALES_SETTINGS, autoShip, cancelUnpaid, orderDetailRecord, receive, stamp } from '../services/order-life';
+import { orderRecord, ownOrder, type OrderRow } from '../services/order-records';
+import { checkPayable, offeredPayTypes, payLater } from '../services/orders';
 
 // the review screen's grade pictures
 const GRADE_PICTURES: [string, string][] = [
@@ -21,7 +22,7 @@ export const PICKUP_ROUTE = 'pages/store/clerkorder';
 
 function orderOf(req: ApiRequest): OrderRow {
   const m = req.member();
-  return memberOrder(req.db, m.user_id, int(req.fields, 'order_id', { label: '订单ID', min: 1 }));
+  return ownOrder(req.db, m.user_id, int(req.fields, 'order_id', { label: '订单ID', min: 1 }));
 }
 
 function trade(req: ApiRequest) {
@@ -74,10 +75,9 @@ export default function register(api: Api): void {
   api.post('user.order/pay', (req) => {
     const o = orderOf(req);
     const payType = int(req.fields, 'payType', { label: '支付方式' });
-    if (o.pay_status === 20) throw new ApiError('该订单已支付');
-    if (o.order_status !== 10) throw new ApiError('该订单不可支付');
+    checkPayable(o);
     if (!offeredPayTypes(req.settings).includes(payType)) throw new ApiError('不支持该支付方式');
-    return req.db.transaction(() => payOrder(req.db, o, payType, req.now()))();
+    return payLater(req.db, o, payType, req.now());
   });
 
   api.get('user.order/qrcode', async (req) => {

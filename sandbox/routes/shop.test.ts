@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { releaseStock } from '../orders';
+import { releaseStock } from '../services/orders';
 import { testSandbox, type TestSandbox } from '../testkit';
 
 let sb: TestSandbox;

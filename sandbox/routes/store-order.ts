@@ -1,6 +1,6 @@
 import { ApiError, envelope, int, type Api, type ApiRequest } from '../api';
 import { awaitsPickup } from '../domain/after-sales';
-import { orderDetailRecord, type OrderRow } from '../order-life';
+import { orderDetailRecord, type OrderRow } from '../services/order-life';
 
 /**
  * The pickup order a clerk asks for. Only a clerk of the order's own store

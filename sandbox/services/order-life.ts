@@ -1,26 +1,19 @@
 /**
- * What happens to an order after it was placed: cancelling and the shop's
- * answer to a cancellation request, shipping (by hand or by the demo switch),
- * receipt, pickup handover, and after-sales requests. Routes and admin
- * commands share these.
+ * What happens to an order after it was placed: the member's cancel and the
+ * shop's answer to a cancellation request (both through the pipeline's
+ * `cancelOrder`), shipping (by hand or by the demo switch), receipt, and
+ * after-sales requests. Routes and admin commands share these.
  */
 import { randomInt } from 'node:crypto';
-import { ApiError, money } from './api';
-import type { Db } from './db';
-import { allowsRefund, refundStateText } from './domain/after-sales';
-import { pictureUrl } from './domain/catalogue';
-import { orderRecord, releaseStock, type OrderRow } from './orders';
+import { ApiError, money } from '../api';
+import type { Db } from '../db';
+import { allowsRefund, refundStateText } from '../domain/after-sales';
+import { pictureUrl } from '../domain/catalogue';
+import type { Settings } from '../settings';
+import { orderRecord, type OrderRow } from './order-records';
+import { cancelOrder, refundLine, resolverOf } from './orders';
 
 export type { OrderRow };
-
-
-/** A member's own order; another member's is reported as missing. */
-export function memberOrder(db: Db, userId: number, orderId: number): OrderRow {
-  const o = db.prepare('SELECT * FROM orders WHERE order_id = ? AND user_id = ?').get(orderId, userId) as OrderRow | undefined;
-  if (!o) throw new ApiError('订单不存在');
-  return o;
-}
-import type { Settings } from './settings';
 
 export const stamp = (t: number) => (t ? new Date(t * 1000).toISOString().replace('T', ' ').slice(0, 19) : '');
 
@@ -40,52 +33,27 @@ export function orderByNo(db: Db, orderNo: string | undefined): OrderRow {
   return o;
 }
 
-/** Gives back what an order took besides stock: its coupon and the points spent. */
-function giveBack(db: Db, o: OrderRow, now: number): void {
-  releaseStock(db, o.order_id);
-  if (o.coupon_id) db.prepare('UPDATE user_coupons SET is_use = 0, order_id = 0 WHERE user_coupon_id = ? AND order_id = ?').run(o.coupon_id, o.order_id);
-  if (o.points_num > 0) {
-    db.prepare('UPDATE users SET points = points + ? WHERE user_id = ?').run(o.points_num, o.user_id);
-    db.prepare('INSERT INTO points_log (user_id, value, describe, created_at) VALUES (?, ?, ?, ?)').run(o.user_id, o.points_num, `订单取消退回积分 ${o.order_no}`, now);
-  }
-  // a cashier page left open must not take money for a cancelled order
-  db.prepare("UPDATE payments SET status = 'cancelled' WHERE kind = 'order' AND ref_id = ? AND status = 'pending'").run(o.order_id);
-}
-
-/** Pays a paid order's money back (to the balance in the sandbox, whatever the pay type). */
-function refundPayment(db: Db, userId: number, cents: number, now: number, note: string): void {
-  if (cents <= 0) return;
-  db.prepare('UPDATE users SET balance_cents = balance_cents + ? WHERE user_id = ?').run(cents, userId);
-  db.prepare('INSERT INTO balance_log (user_id, scene, money_cents, describe, created_at) VALUES (?, 30, ?, ?, ?)').run(userId, cents, note, now);
-}
-
 /** Cancels an unpaid order at once (stock, coupon and points given back). */
 export function cancelUnpaid(db: Db, o: OrderRow, now: number): void {
-  db.transaction(() => {
-    const done = db.prepare('UPDATE orders SET order_status = 20, cancel_time = ?, updated_at = ? WHERE order_id = ? AND pay_status = 10 AND order_status = 10').run(now, now, o.order_id);
-    if (!done.changes) throw new ApiError('订单状态已变化，请刷新后重试');
-    giveBack(db, o, now);
-  })();
+  if (!cancelOrder(db, o.order_id, now, 'unpaid')) throw new ApiError('订单状态已变化，请刷新后重试');
 }
 
 /** The shop's answer to a cancellation request. */
 export function decideCancel(db: Db, o: OrderRow, approve: boolean, now: number): void {
   if (o.order_status !== 21) throw new Error(`order ${o.order_no} has no cancellation request`);
-  db.transaction(() => {
-    if (!approve) {
-      db.prepare('UPDATE orders SET order_status = 10, updated_at = ? WHERE order_id = ?').run(now, o.order_id);
-      return;
-    }
-    db.prepare('UPDATE orders SET order_status = 20, cancel_time = ?, updated_at = ? WHERE order_id = ?').run(now, now, o.order_id);
-    giveBack(db, o, now);
-    refundPayment(db, o.user_id, o.pay_price_cents, now, `订单取消退款 ${o.order_no}`);
-  })();
+  if (approve) {
+    cancelOrder(db, o.order_id, now, 'requested');
+    return;
+  }
+  db.prepare('UPDATE orders SET order_status = 10, updated_at = ? WHERE order_id = ? AND order_status = 21').run(now, o.order_id);
 }
 
 /** Ships a paid express order. */
 export function ship(db: Db, o: OrderRow, now: number, company?: string, no?: string): { express_name: string; express_no: string } {
   if (o.delivery_type !== 10) throw new Error(`order ${o.order_no} is a pickup order`);
   if (o.pay_status !== 20 || o.order_status !== 10 || o.delivery_status !== 10) throw new Error(`order ${o.order_no} cannot be shipped now`);
+  const blocked = resolverOf(o)?.shipBlock?.(db, o);
+  if (blocked) throw new Error(`order ${o.order_no} cannot be shipped now: ${blocked}`);
   const carrier = (company
     ? db.prepare('SELECT express_name, code FROM express_companies WHERE express_name = ? OR code = ?').get(company, company)
     : db.prepare('SELECT express_name, code FROM express_companies ORDER BY sort LIMIT 1').get()) as { express_name: string; code: string } | undefined;
@@ -108,7 +76,7 @@ export function autoShip(db: Db, settings: Settings, userId: number, now: number
   const due = db
     .prepare('SELECT * FROM orders WHERE user_id = ? AND delivery_type = 10 AND pay_status = 20 AND delivery_status = 10 AND order_status = 10 AND pay_time > 0 AND pay_time <= ?')
     .all(userId, now - after) as OrderRow[];
-  for (const o of due) ship(db, o, now);
+  for (const o of due) if (!resolverOf(o)?.shipBlock?.(db, o)) ship(db, o, now);
 }
 
 /** Confirms receipt: the order is completed. */
@@ -230,7 +198,7 @@ export function decideRefund(db: Db, id: number, action: 'agree' | 'refuse' | 'p
       if (r.is_agree !== 10) throw new Error(`refund request ${id} is not agreed`);
       if (r.type === 10 && !r.is_user_send) throw new Error(`the goods of refund request ${id} have not been sent back`);
       db.prepare('UPDATE order_refunds SET status = 20, updated_at = ? WHERE order_refund_id = ?').run(now, id);
-      refundPayment(db, r.user_id, r.refund_money_cents, now, `售后退款 ${id}`);
+      refundLine(db, r.order_product_id, r.refund_money_cents, now, `售后退款 ${id}`);
     }
   })();
   return findRefund(db, id)!;
