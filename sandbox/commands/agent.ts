@@ -1,7 +1,7 @@
 import type { CommandModule } from '../admin';
 import type { Db } from '../db';
 import { parseAmount } from '../domain/agent';
-import { stamp } from '../order-life';
+import { stamp } from '../services/order-life';
 import { bindReferee, decideApply, decideCash, grantCommission, makeAgent, settleCommission } from '../services/agent';
 
 const now = () => Math.floor(Date.now() / 1000);

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runAdmin } from '../admin';
 import { DEMO_AGENT_PHONE } from '../db/seed/130_agent';
-import { makeAgent } from '../services/agent';
+import { configOf, makeAgent, recordOrderRefund, recordPaidOrder, settleCommission } from '../services/agent';
 import { TestSandbox } from '../testing/client';
 
 const t = new TestSandbox();
@@ -9,7 +9,7 @@ beforeAll(() => t.start());
 afterAll(() => t.stop());
 
 let seq = 0;
-const newMember = () => t.member(`1370000${String(++seq).padStart(4, '0')}`);
+const newMember = () => t.member(`1571000${String(++seq).padStart(4, '0')}`);
 
 function agent() {
   const m = newMember();
@@ -221,5 +221,24 @@ describe('agent records', () => {
     const res = await t.call('GET', 'plus.agent.qrcode/poster', { token: a.token, user_id: 1, link: 'https://evil.example' });
     expect(res.data.qrcode).toMatch(/^data:image\/png;base64,/);
     expect(res.data.link).toMatch(new RegExp(`/h5/#/pages/index/index\\?referee_id=${a.user_id}$`));
+  });
+});
+
+describe('commission of an order refunded in part', () => {
+  it('shrinks unsettled commission to the share kept, and a whole refund marks it refunded', async () => {
+    const a = agent();
+    const buyer = newMember();
+    await runAdmin(t.db, 'refer', [buyer.mobile, a.mobile]);
+    const order = { order_id: 900001, order_no: 'T900001', user_id: buyer.user_id, pay_price_cents: 10000 };
+    recordPaidOrder(t.db, configOf(t.db), order, t.clock);
+    recordPaidOrder(t.db, configOf(t.db), order, t.clock);
+    const entry = () => t.db.prepare('SELECT price_cents, is_refund FROM agent_commissions WHERE order_id = 900001').all();
+    expect(entry()).toEqual([{ price_cents: 1000, is_refund: 0 }]);
+    recordOrderRefund(t.db, { ...order, refunded_cents: 2500 }, false);
+    recordOrderRefund(t.db, { ...order, refunded_cents: 5000 }, false);
+    expect(entry()).toEqual([{ price_cents: 500, is_refund: 0 }]);
+    recordOrderRefund(t.db, { ...order, refunded_cents: 10000 }, true);
+    expect(entry()).toEqual([{ price_cents: 500, is_refund: 1 }]);
+    expect(settleCommission(t.db, 'T900001', t.clock)).toBe(0);
   });
 });

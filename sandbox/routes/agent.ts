@@ -4,7 +4,7 @@ import { registerImage } from '../assets/images';
 import type { Db } from '../db';
 import { AGENT_MENU } from '../db/seed/130_agent';
 import { CASH_STATUS, LOG_TYPE_TEXT, PAY_TYPE_TEXT, PROFIT_FIELD } from '../domain/agent';
-import { stamp } from '../order-life';
+import { stamp } from '../services/order-life';
 import {
   agentConfig,
   agentOf,

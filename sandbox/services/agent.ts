@@ -13,6 +13,7 @@ import {
   type Words,
 } from '../domain/agent';
 import { Settings } from '../settings';
+import { addOrderListener } from './orders';
 
 /** The programme's switches, read once per request. */
 export interface AgentConfig {
@@ -175,15 +176,15 @@ export function recordPaidOrder(db: Db, cfg: AgentConfig, order: PaidOrder, now:
   const buyer = db.prepare('SELECT nickName FROM users WHERE user_id = ?').get(order.user_id) as { nickName: string } | undefined;
   const ym = yearMonth(now);
   const addCommission = db.prepare(
-    `INSERT INTO agent_commissions (agent_id, order_id, order_no, buyer_id, buyer_name, pay_price_cents, level, log_type, price_cents, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`,
+    `INSERT INTO agent_commissions (agent_id, order_id, order_no, buyer_id, buyer_name, pay_price_cents, level, log_type, price_cents, earned_cents, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`,
   );
   db.transaction(() => {
     uplines(db, order.user_id, cfg.level).forEach((agentId, i) => {
       if (!agentOf(db, agentId)) return;
       const level = i + 1;
       const cents = commissionCents(order.pay_price_cents, cfg.shares[i]);
-      if (cents > 0) addCommission.run(agentId, order.order_id, order.order_no, order.user_id, buyer?.nickName ?? '', order.pay_price_cents, level, LOG_TYPE_BY_LEVEL[level], cents, now);
+      if (cents > 0) addCommission.run(agentId, order.order_id, order.order_no, order.user_id, buyer?.nickName ?? '', order.pay_price_cents, level, LOG_TYPE_BY_LEVEL[level], cents, cents, now);
       addPerformance(db, agentId, ym, order, buyer?.nickName ?? '', now);
     });
   })();
@@ -221,6 +222,28 @@ export function recordOrderReversed(db: Db, orderId: number): void {
   })();
 }
 
+/**
+ * An after-sales refund of part of an order: its unsettled commission shrinks to the share of the
+ * money the order keeps; a refund of everything reverses the order as a cancellation does.
+ */
+export function recordOrderRefund(db: Db, order: { order_id: number; pay_price_cents: number; refunded_cents: number }, whole: boolean): void {
+  const kept = Math.max(0, order.pay_price_cents - order.refunded_cents);
+  if (whole || kept === 0) {
+    recordOrderReversed(db, order.order_id);
+    return;
+  }
+  db.prepare(
+    'UPDATE agent_commissions SET price_cents = (earned_cents * ?) / ? WHERE order_id = ? AND order_id > 0 AND is_settled = 0 AND is_refund = 0',
+  ).run(kept, order.pay_price_cents, order.order_id);
+}
+
+// every kind of order earns commission once paid, and loses it when cancelled or refunded
+addOrderListener({
+  paid: (db, order, now) => recordPaidOrder(db, configOf(db), order, now),
+  cancelled: (db, order) => recordOrderReversed(db, order.order_id),
+  refunded: (db, order, refund) => recordOrderRefund(db, order, refund.whole),
+});
+
 /** Settles the unsettled, unrefunded commission of one order (by number) or of all: it becomes available. Answers the entries settled. */
 export function settleCommission(db: Db, orderNo: string | 'all', now: number): number {
   return db.transaction(() => {
@@ -242,7 +265,7 @@ export function settleCommission(db: Db, orderNo: string | 'all', now: number): 
 /** A commission entry without an order (a grant by the shop), waiting for settlement. */
 export function grantCommission(db: Db, agentId: number, cents: number, logType: number, now: number): void {
   requireAgent(db, agentId);
-  db.prepare('INSERT INTO agent_commissions (agent_id, log_type, price_cents, created_at) VALUES (?, ?, ?, ?)').run(agentId, logType, cents, now);
+  db.prepare('INSERT INTO agent_commissions (agent_id, log_type, price_cents, earned_cents, created_at) VALUES (?, ?, ?, ?, ?)').run(agentId, logType, cents, cents, now);
 }
 
 /** The fields a payout method needs, with their refusal texts. */

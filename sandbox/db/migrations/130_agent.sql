@@ -43,6 +43,8 @@ CREATE TABLE agent_commissions (
   -- 10 direct push, 20 meeting point, 30 management, 40 declaration
   log_type INTEGER NOT NULL,
   price_cents INTEGER NOT NULL CHECK (price_cents >= 0),
+  -- the commission as first earned; a partial refund lowers price_cents in proportion to it
+  earned_cents INTEGER NOT NULL DEFAULT 0,
   is_settled INTEGER NOT NULL DEFAULT 0,
   is_refund INTEGER NOT NULL DEFAULT 0,
   settle_time INTEGER NOT NULL DEFAULT 0,

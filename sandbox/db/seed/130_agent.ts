@@ -2,9 +2,9 @@ import type { Db, SeedContext } from '../index';
 import { commissionCents } from '../../domain/agent';
 
 /** The demo agent: a team over two pages, two pages of performance months and of commission entries. */
-export const DEMO_AGENT_PHONE = '13500000013';
+export const DEMO_AGENT_PHONE = '15811110013';
 /** A member referred by the demo agent who is not an agent yet: applies with a referrer. */
-export const DEMO_REFERRED_PHONE = '13500000014';
+export const DEMO_REFERRED_PHONE = '15811110014';
 
 /** Member-menu entries of the agent records that no other entry leads to. */
 export const AGENT_MENU: { text: string; link: string; image: string }[] = [
@@ -41,8 +41,8 @@ export default function seed(db: Db, ctx: SeedContext): void {
      VALUES (?, ?, ?, ?, ?, 10, 20, ?, 30, ?, ?)`,
   );
   const commission = db.prepare(
-    `INSERT INTO agent_commissions (agent_id, order_id, order_no, buyer_id, buyer_name, pay_price_cents, level, log_type, price_cents, is_settled, is_refund, settle_time, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO agent_commissions (agent_id, order_id, order_no, buyer_id, buyer_name, pay_price_cents, level, log_type, price_cents, earned_cents, is_settled, is_refund, settle_time, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   let available = 0;
   // eleven orders of the team, one of them refunded, and one grant without an order: two pages of ten
@@ -59,9 +59,9 @@ export default function seed(db: Db, ctx: SeedContext): void {
     const refunded = k === 5 ? 1 : 0;
     const settled = !refunded && k < 8 ? 1 : 0;
     if (settled) available += price;
-    commission.run(agentId, orderId, no, buyer, buyerName, pay, level, level === 1 ? 10 : 20, price, settled, refunded, settled ? at + 15 * day : 0, at);
+    commission.run(agentId, orderId, no, buyer, buyerName, pay, level, level === 1 ? 10 : 20, price, price, settled, refunded, settled ? at + 15 * day : 0, at);
   }
-  commission.run(agentId, 0, '', 0, '', 0, 0, 40, 5000, 1, 0, now - 2 * day, now - 3 * day);
+  commission.run(agentId, 0, '', 0, '', 0, 0, 40, 5000, 5000, 1, 0, now - 2 * day, now - 3 * day);
   available += 5000;
   db.prepare('UPDATE agents SET money_cents = ? WHERE user_id = ?').run(available, agentId);
 
