@@ -87,3 +87,15 @@ describe('AgentCentreScreen', () => {
     await vi.waitFor(() => app.expectRoute('pages/agent/cash/apply/apply'));
   });
 });
+
+describe('AgentCentreScreen on return', () => {
+  it('reloads without the indicator, so the notice of the screen left stays in view', async () => {
+    const { app, s } = await open();
+    await app.answer('user.agent/center', centre());
+    app.feedback.toast({ title: '申请成功', icon: 'success' });
+    await s.show();
+    expect(app.feedback.events.at(-1)).toEqual({ kind: 'toast', opts: { title: '申请成功', icon: 'success' } });
+    await app.answer('user.agent/center', centre({ agent: { ...centre().agent, money: '1.00' } }));
+    expect(s.state.agent.money).toBe('1.00');
+  });
+});

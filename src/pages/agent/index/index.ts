@@ -97,7 +97,9 @@ export default class AgentCentreScreen extends Screen<AgentCentreState> {
   }
 
   onShow(): void {
-    this.ctx.feedback.showLoading('加载中');
+    // on return it keeps its figures while reloading: an indicator would replace the notice of the screen left
+    const quiet = this.state.isData;
+    if (!quiet) this.ctx.feedback.showLoading('加载中');
     const current = this.gate.next();
     this.api._get(
       'user.agent/center',
@@ -130,7 +132,7 @@ export default class AgentCentreScreen extends Screen<AgentCentreState> {
       },
       null,
       () => {
-        if (current()) this.ctx.feedback.hideLoading();
+        if (current() && !quiet) this.ctx.feedback.hideLoading();
       },
       { guard: current },
     );
