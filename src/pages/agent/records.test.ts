@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { ScreenModel } from '../../common/router';
 import { testApp } from '../../testing/harness';
 import type CashListScreen from './cash/list/list';
 import { readCash } from './cash/list/list';
@@ -12,9 +13,9 @@ import { readMember, teamTabs } from './team/team';
 
 const page = (rows: unknown[], last_page: number, extra: Record<string, unknown> = {}) => ({ ...extra, list: { data: rows, last_page, current_page: 1 } });
 
-async function open<M>(route: string) {
+async function open<M extends ScreenModel>(route: string) {
   const app = testApp({ store: { token: 't' } });
-  const s = await app.open<M & { state: unknown }>(route);
+  const s = await app.open<M>(route);
   return { app, s };
 }
 
