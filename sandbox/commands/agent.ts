@@ -19,7 +19,7 @@ function cashId(raw: string | undefined): number {
   return id;
 }
 
-function refer(db: Db, phone: string | undefined, refereePhone: string | undefined): string {
+export function refer(db: Db, phone: string | undefined, refereePhone: string | undefined): string {
   const userId = userByPhone(db, phone);
   const refereeId = userByPhone(db, refereePhone);
   if (!bindReferee(db, userId, refereeId)) throw new Error(`${phone} already has a referrer, or ${refereePhone} cannot refer them`);
@@ -59,10 +59,6 @@ const commands: CommandModule = {
       makeAgent(db, userId, now());
       return `${phone} is an agent now`;
     },
-  },
-  refer: {
-    usage: 'PHONE REFEREE_PHONE   bind a member\'s referrer (once)',
-    run: (db, [phone, refereePhone]) => refer(db, phone, refereePhone),
   },
   'agent-commission': {
     usage: 'PHONE AMOUNT   grant an agent commission without an order (settled by agent-settle all)',

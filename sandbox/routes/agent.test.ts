@@ -242,3 +242,13 @@ describe('commission of an order refunded in part', () => {
     expect(settleCommission(t.db, 'T900001', t.clock)).toBe(0);
   });
 });
+
+describe('refer command', () => {
+  it('binds one referrer by phone, or makes N referred members by count', async () => {
+    const a = newMember();
+    const b = newMember();
+    expect(await runAdmin(t.db, 'refer', [b.mobile, a.mobile])).toBe(`${b.mobile} is now referred by ${a.mobile}`);
+    expect(await runAdmin(t.db, 'refer', [a.mobile, '3'])).toBe(`${a.mobile} now refers 4 members`);
+    await expect(runAdmin(t.db, 'refer', [a.mobile, '0'])).rejects.toThrow(/usage/);
+  });
+});
