@@ -138,3 +138,12 @@ describe('performance', () => {
     expect(app.lastSent('plus.agent.performance/logLists')).toMatchObject({ pid: '8', page: 2 });
   });
 });
+
+describe('an answer without its page', () => {
+  it('shows the data failure, never the empty-list text', async () => {
+    const { app, s } = await open<CommissionLogScreen>('/pages/agent/log/log');
+    await app.answer('plus.agent.log/lists', { total: '1.00' });
+    expect(app.lastToast()).toBe('数据异常，请稍后重试');
+    expect(s.model.isEmpty).toBe(false);
+  });
+});

@@ -2,6 +2,7 @@ import { num, pick, rec } from '../../common/data';
 import { format_content, type SafeHtml } from '../../common/format_content';
 import { Screen, type AppContext } from '../../common/screen';
 import { SubmitGate } from '../../common/submit';
+import { DATA_ERROR } from '../agent/words';
 
 /** State of the declaration form screen. */
 export interface DeclarationState {
@@ -34,6 +35,10 @@ export default class DeclarationScreen extends Screen<DeclarationState> {
   getData(): void {
     this.api._get('user.agent/applyForm', {}, (res) => {
       const d = rec(res.data);
+      if (typeof d.content !== 'string') {
+        this.toast(DATA_ERROR);
+        return;
+      }
       this.state.content = format_content(d.content);
       this.state.value = declarationValue(d);
     });

@@ -71,6 +71,16 @@ describe('CashApplyScreen', () => {
     await vi.waitFor(() => app.expectRoute('pages/agent/index/index'));
   });
 
+  it('opened alone, goes to the centre after a success', async () => {
+    const app = testApp({ store: { token: 't' } });
+    const s = await app.open<CashApplyScreen>('/pages/agent/cash/apply/apply', 'relaunch');
+    await app.answer('user.agent/cash', settings());
+    s.model.setMoney('100');
+    s.model.formSubmit();
+    await app.answer('plus.agent.cash/submit', null);
+    await vi.waitFor(() => app.expectRoute('pages/agent/index/index'));
+  });
+
   it.each([
     [true, 'pages/identity/identity'],
     [false, 'pages/agent/cash/apply/apply'],

@@ -166,7 +166,9 @@ export default class CashApplyScreen extends Screen<CashApplyState> {
           // the screen leaves at once: the gate stays shut so nothing is sent again
           this.submitting.end(true);
           this.ctx.feedback.toast({ title: '申请成功', icon: 'success', duration: 2000 });
-          void this.ctx.router.back();
+          // opened alone there is nothing to go back to: the centre shows the new figures
+          if (this.ctx.router.depth() > 1) void this.ctx.router.back();
+          else void this.ctx.router.redirect(buildRoute('pages/agent/index/index'));
         },
         null,
         () => {
