@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runAdmin } from '../admin';
 import { DEMO_AGENT_PHONE } from '../db/seed/130_agent';
-import { configOf, makeAgent, recordOrderRefund, recordPaidOrder, settleCommission } from '../services/agent';
+import { bindReferee, configOf, makeAgent, recordOrderRefund, recordPaidOrder, settleCommission } from '../services/agent';
 import { TestSandbox } from '../testing/client';
 
 const t = new TestSandbox();
@@ -250,5 +250,25 @@ describe('refer command', () => {
     expect(await runAdmin(t.db, 'refer', [b.mobile, a.mobile])).toBe(`${b.mobile} is now referred by ${a.mobile}`);
     expect(await runAdmin(t.db, 'refer', [a.mobile, '3'])).toBe(`${a.mobile} now refers 4 members`);
     await expect(runAdmin(t.db, 'refer', [a.mobile, '0'])).rejects.toThrow(/usage/);
+  });
+});
+
+describe('commission levels', () => {
+  it.each([
+    [1, [1]],
+    [2, [1, 2]],
+    [3, [1, 2, 3]],
+  ])('with %i levels paid, entries go to levels %j of agents up the chain (never to members who are not agents)', (levels, want) => {
+    t.sb.settings.set('agent_level', levels);
+    const [top, mid, plain, near] = [agent(), agent(), newMember(), agent()];
+    const buyer = newMember();
+    // buyer -> near (agent) -> plain (not an agent) -> mid -> top
+    for (const [m, r] of [[near, plain], [plain, mid], [mid, top], [buyer, near]] as const) bindReferee(t.db, m.user_id, r.user_id);
+    const order = { order_id: 910000 + levels, order_no: `L${levels}`, user_id: buyer.user_id, pay_price_cents: 10000 };
+    recordPaidOrder(t.db, configOf(t.db), order, t.clock);
+    t.sb.settings.set('agent_level', 2);
+    const rows = t.db.prepare('SELECT agent_id, level FROM agent_commissions WHERE order_id = ? ORDER BY level').all(order.order_id) as { agent_id: number; level: number }[];
+    const byLevel = { 1: near.user_id, 2: plain.user_id, 3: mid.user_id } as Record<number, number>;
+    expect(rows).toEqual(want.filter((l) => l !== 2).map((l) => ({ agent_id: byLevel[l], level: l })));
   });
 });
