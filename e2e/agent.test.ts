@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runAdmin } from '../sandbox/admin';
 import { createSession } from '../sandbox/auth';
+import { DEMO_AGENT_PHONE } from '../sandbox/db/seed/130_agent';
 import { expectAccessible, expectLegible, openShop, type Shop } from './support';
 
 let shop: Shop;
@@ -100,6 +101,57 @@ describe('agent journey', () => {
     await page.getByText('今日预计收益').waitFor();
     await page.getByRole('button', { name: '报单申请' }).click();
     await expect.poll(() => page.getByRole('button', { name: '已报单' }).isDisabled()).toBe(true);
+    await context.close();
+  });
+});
+
+describe('agent records journey', () => {
+  it('the demo agent pages its commission log and team, switches level, and saves the promotion code', async () => {
+    const now = Math.floor(Date.now() / 1000);
+    const userId = (shop.sandbox.db.prepare('SELECT user_id FROM users WHERE mobile = ?').get(DEMO_AGENT_PHONE) as { user_id: number }).user_id;
+    const token = createSession(shop.sandbox.db, userId, now);
+    const { context, page } = await shop.newPage();
+    await context.addInitScript((t) => localStorage.setItem('token', JSON.stringify(t)), token);
+    await page.goto(shop.at('pages/user/index/index'));
+    await page.getByRole('button', { name: '分销订单' }).click();
+    await page.getByText('订单金额：￥299.00').waitFor();
+    await expectAccessible(page, 'commission orders');
+    await page.getByRole('tab', { name: '已结算' }).click();
+    await expect.poll(() => page.getByText('未结算', { exact: true }).count()).toBe(1);
+    await page.goBack();
+
+    await page.getByRole('button', { name: '团队业绩' }).click();
+    await page.getByText(/^业绩：/).first().waitFor();
+    await expectAccessible(page, 'performance');
+    await page.getByText(/^业绩：/).first().click();
+    await page.getByText(/^单号：/).first().waitFor();
+    await expectAccessible(page, 'performance detail');
+
+    await page.goto(shop.at('pages/agent/index/index'));
+    await page.getByRole('button', { name: '佣金明细' }).click();
+    await page.getByText('累计收益').waitFor();
+    await expectAccessible(page, 'commission log');
+    const rows = page.locator('.agent__block', { hasText: '下单人' });
+    await expect.poll(() => rows.count()).toBe(10);
+    await page.locator('.page-frame__body').last().evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(() => rows.count()).toBe(12);
+    await page.getByText('没有更多了').waitFor();
+
+    await page.goBack();
+    await page.getByRole('button', { name: '我的团队' }).click();
+    await page.getByText('团队总人数：').waitFor();
+    await expectAccessible(page, 'team');
+    await page.getByRole('tab', { name: /二级团队/ }).click();
+    await page.getByText('林晓的好友1').waitFor();
+    expect(await page.getByRole('tab', { name: /二级团队/ }).getAttribute('aria-selected')).toBe('true');
+
+    await page.goBack();
+    await page.getByRole('button', { name: '推广二维码' }).click();
+    await page.getByText('长按图片保存，分享给好友').waitFor();
+    await expectAccessible(page, 'promotion code');
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: '保存图片' }).click();
+    expect((await download).suggestedFilename()).toBe('image.png');
     await context.close();
   });
 });

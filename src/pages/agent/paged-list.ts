@@ -39,6 +39,8 @@ export abstract class AgentListScreen<R, S extends AgentListState<R> = AgentList
   protected abstract read(row: Record<string, unknown>): R;
   /** The rest of an answer (totals, tabs), read on every page. */
   protected took(_data: unknown): void {}
+  /** Whether an answer ends the list (the paging helper's rule unless a list has its own). */
+  protected ends?(lastPage: number, data: unknown): boolean;
 
   onLoad(): void {
     this.getData();
@@ -51,7 +53,7 @@ export abstract class AgentListScreen<R, S extends AgentListState<R> = AgentList
       if (this.state.broken) this.toast(DATA_ERROR);
       this.took(data);
       this.state.list.push(...rows.map((r) => this.read(r)));
-    });
+    }, this.ends?.bind(this));
   }
 
   onReachBottom(): void {

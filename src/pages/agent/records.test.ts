@@ -11,7 +11,7 @@ import type PerformanceDetailScreen from './performance/detail';
 import type TeamScreen from './team/team';
 import { readMember, teamTabs } from './team/team';
 
-const page = (rows: unknown[], last_page: number, extra: Record<string, unknown> = {}) => ({ ...extra, list: { data: rows, last_page, current_page: 1 } });
+const page = (rows: unknown[], last_page: number, extra: Record<string, unknown> = {}, current_page = 1) => ({ ...extra, list: { data: rows, last_page, current_page } });
 
 async function open<M extends ScreenModel>(route: string) {
   const app = testApp({ store: { token: 't' } });
@@ -29,16 +29,16 @@ describe('commission entries', () => {
 });
 
 describe('CommissionLogScreen', () => {
-  it('asks with is_settled -1 and 10 rows, replaces the totals on every page, and stops at the last page', async () => {
+  it('asks with is_settled -1 and 10 rows, replaces the totals on every page, and ends with the last page', async () => {
     const { app, s } = await open<CommissionLogScreen>('/pages/agent/log/log');
     expect(app.lastSent('plus.agent.log/lists')).toMatchObject({ is_settled: -1, page: 1, list_rows: 10 });
     await app.answer('plus.agent.log/lists', page([{ id: 1 }], 2, { total: '10.00', lastmouth: '1.00' }));
     await s.reachBottom();
     expect(app.lastSent('plus.agent.log/lists')).toMatchObject({ page: 2 });
-    await app.answer('plus.agent.log/lists', page([{ id: 2 }], 2, { total: '12.00', lastmouth: '2.00' }));
+    await app.answer('plus.agent.log/lists', page([{ id: 2 }], 2, { total: '12.00', lastmouth: '2.00' }, 2));
     expect([s.state.total, s.state.lastmouth, s.state.list.length]).toEqual(['12.00', '2.00', 2]);
-    await s.reachBottom();
     expect(s.model.loadingType).toBe(2);
+    await s.reachBottom();
     expect(app.http.sent('plus.agent.log/lists')).toHaveLength(2);
   });
 

@@ -1,4 +1,4 @@
-import { pick, rec, text } from '../../../common/data';
+import { num, pick, rec, text } from '../../../common/data';
 import type { AppContext } from '../../../common/screen';
 import type { Fields } from '../../../platform/types';
 import { AgentListScreen, initialAgentListState, type AgentListState } from '../paged-list';
@@ -65,6 +65,11 @@ export default class CommissionLogScreen extends AgentListScreen<CommissionRow, 
 
   protected read(r: Record<string, unknown>): CommissionRow {
     return readCommission(r);
+  }
+
+  /** The log ends with the page whose number is the last one. */
+  protected ends(lastPage: number, data: unknown): boolean {
+    return lastPage <= 1 || num(pick(data, 'list.current_page'), NaN) === lastPage;
   }
 
   /** The block's picture under the service host. */
