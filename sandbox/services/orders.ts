@@ -130,6 +130,15 @@ export interface OrderResolver {
 
 const resolvers = new Map<string, OrderResolver>();
 
+/** What follows every order of any kind (commission, for one): the same steps as a resolver's, after it. */
+export type OrderListener = Pick<OrderResolver, 'paid' | 'cancelled' | 'refunded'>;
+const listeners: OrderListener[] = [];
+
+/** Adds a listener to every order's paid, cancelled and refunded steps. */
+export function addOrderListener(l: OrderListener): void {
+  listeners.push(l);
+}
+
 /** Adds a kind of order to the pipeline. */
 export function registerResolver(r: OrderResolver): OrderResolver {
   if (resolvers.has(r.type)) throw new Error(`order type registered twice: ${r.type}`);
@@ -457,6 +466,7 @@ export function settleOrder(db: Db, orderId: number, payType: number, now: numbe
   // the other cashier pages of this order must not take money any more
   cancelPending(db, 'order', orderId, now, payNo);
   resolverOf(o)?.paid?.(db, loadOrder(db, orderId)!, now);
+  for (const l of listeners) l.paid?.(db, loadOrder(db, orderId)!, now);
   return true;
 }
 
@@ -785,6 +795,7 @@ export function cancelOrder(db: Db, orderId: number, now: number, from: CancelFr
     // a cashier page left open must not take money for a cancelled order
     cancelPending(db, 'order', orderId, now);
     resolverOf(o)?.cancelled?.(db, loadOrder(db, orderId)!, now, wasPaid);
+    for (const l of listeners) l.cancelled?.(db, loadOrder(db, orderId)!, now, wasPaid);
     return true;
   })();
 }
@@ -814,5 +825,6 @@ export function refundLine(db: Db, orderProductId: number, cents: number, now: n
   const upgrade = (db.prepare('SELECT up_grade_id FROM products WHERE product_id = ?').get(line.product_id) as { up_grade_id: number } | undefined)?.up_grade_id ?? 0;
   if (whole || (upgrade > 0 && upgrade === o.grade_to)) revertGrade(db, o, now);
   resolverOf(o)?.refunded?.(db, loadOrder(db, o.order_id)!, { order_product_id: orderProductId, cents: pay, whole }, now);
+  for (const l of listeners) l.refunded?.(db, loadOrder(db, o.order_id)!, { order_product_id: orderProductId, cents: pay, whole }, now);
   return true;
 }
