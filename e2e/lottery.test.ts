@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runAdmin } from '../sandbox/admin';
 import { createSession } from '../sandbox/auth';
 import { DEMO_CODES, LOTTERY_DEMO_PHONE } from '../sandbox/db/seed/136_lottery';
-import { expectAccessible, expectLegible, openShop, type Shop } from './support';
+import { expectAccessible, expectLegible, openShop, storeInContext, type Shop } from './support';
 
 let shop: Shop;
 beforeAll(async () => {
@@ -21,16 +21,7 @@ async function codeFor(mobile: string): Promise<string> {
 async function signedIn(userId: number, mobile = '') {
   const token = createSession(shop.sandbox.db, userId, Math.floor(Date.now() / 1000));
   const { page, context } = await shop.newPage();
-  await context.addInitScript(
-    ([t, u, m]) => {
-      if (!localStorage.getItem('token')) {
-        localStorage.setItem('token', JSON.stringify(t));
-        localStorage.setItem('user_id', JSON.stringify(u));
-        if (m) localStorage.setItem('bind_phone', JSON.stringify(m));
-      }
-    },
-    [token, userId, mobile] as const,
-  );
+  await storeInContext(context, mobile ? { token, user_id: userId, bind_phone: mobile } : { token, user_id: userId });
   return { page, context };
 }
 
