@@ -89,6 +89,8 @@ export interface Intent {
   billSourceId?: number;
   /** The resolver's own data, kept on the order as JSON for its hooks (`orderPromo`). */
   promo?: Record<string, unknown>;
+  /** The goods cost exactly this, whatever the lines (a gift package's price, also one without products). */
+  fixedCents?: number;
 }
 
 /** An after-sales refund of one order line, as the `refunded` hook hears it. */
@@ -122,9 +124,20 @@ export interface OrderResolver {
   refunded?(db: Db, order: OrderRow, refund: LineRefund, now: number): void;
   /** The refusal while the order may not ship yet (a group not complete), or null. */
   shipBlock?(db: Db, order: OrderRow): string | null;
+  /** Where the cashier returns to after paying or not (default the result screen and the order detail). */
+  payRoutes?(order: OrderRow): { success: string; fail: string };
 }
 
 const resolvers = new Map<string, OrderResolver>();
+
+/** What follows every order of any kind (commission, for one): the same steps as a resolver's, after it. */
+export type OrderListener = Pick<OrderResolver, 'paid' | 'cancelled' | 'refunded'>;
+const listeners: OrderListener[] = [];
+
+/** Adds a listener to every order's paid, cancelled and refunded steps. */
+export function addOrderListener(l: OrderListener): void {
+  listeners.push(l);
+}
 
 /** Adds a kind of order to the pipeline. */
 export function registerResolver(r: OrderResolver): OrderResolver {
@@ -312,6 +325,10 @@ export function price(req: ApiRequest, userId: number, resolver: OrderResolver):
     expressFreeCents: intent.expressCents !== undefined ? 0 : Number(req.settings.get('express_free_cents', ORDER_SETTINGS.express_free_cents)) || 0,
     now,
   });
+  if (intent.fixedCents !== undefined) {
+    pricing.pay_cents += intent.fixedCents - pricing.goods_cents;
+    pricing.goods_cents = intent.fixedCents;
+  }
   const payTypes = intent.payTypes?.length ? intent.payTypes : offeredPayTypes(req.settings);
   return { resolver, intent, lines, pricing, delivery, payTypes };
 }
@@ -449,6 +466,7 @@ export function settleOrder(db: Db, orderId: number, payType: number, now: numbe
   // the other cashier pages of this order must not take money any more
   cancelPending(db, 'order', orderId, now, payNo);
   resolverOf(o)?.paid?.(db, loadOrder(db, orderId)!, now);
+  for (const l of listeners) l.paid?.(db, loadOrder(db, orderId)!, now);
   return true;
 }
 
@@ -481,6 +499,8 @@ export function payOrder(db: Db, order: Pick<OrderRow, 'order_id' | 'order_no' |
     if (!settleOrder(db, order.order_id, 10, now)) throw new ApiError('订单状态已变化，请刷新后重试');
     return { order_id: order.order_id, pay_type: 10, paid: true };
   }
+  const stored = loadOrder(db, order.order_id);
+  const routes = stored && resolverOf(stored)?.payRoutes?.(stored);
   const payment = createPayment(
     db,
     {
@@ -490,8 +510,8 @@ export function payOrder(db: Db, order: Pick<OrderRow, 'order_id' | 'order_no' |
       title: order.order_no,
       amount_cents: order.pay_price_cents,
       pay_type: payType,
-      success_route: `${RESULT_ROUTE}?order_id=${order.order_id}`,
-      fail_route: `${DETAIL_ROUTE}?order_id=${order.order_id}`,
+      success_route: routes?.success ?? `${RESULT_ROUTE}?order_id=${order.order_id}`,
+      fail_route: routes?.fail ?? `${DETAIL_ROUTE}?order_id=${order.order_id}`,
     },
     now,
   );
@@ -775,6 +795,7 @@ export function cancelOrder(db: Db, orderId: number, now: number, from: CancelFr
     // a cashier page left open must not take money for a cancelled order
     cancelPending(db, 'order', orderId, now);
     resolverOf(o)?.cancelled?.(db, loadOrder(db, orderId)!, now, wasPaid);
+    for (const l of listeners) l.cancelled?.(db, loadOrder(db, orderId)!, now, wasPaid);
     return true;
   })();
 }
@@ -804,5 +825,6 @@ export function refundLine(db: Db, orderProductId: number, cents: number, now: n
   const upgrade = (db.prepare('SELECT up_grade_id FROM products WHERE product_id = ?').get(line.product_id) as { up_grade_id: number } | undefined)?.up_grade_id ?? 0;
   if (whole || (upgrade > 0 && upgrade === o.grade_to)) revertGrade(db, o, now);
   resolverOf(o)?.refunded?.(db, loadOrder(db, o.order_id)!, { order_product_id: orderProductId, cents: pay, whole }, now);
+  for (const l of listeners) l.refunded?.(db, loadOrder(db, o.order_id)!, { order_product_id: orderProductId, cents: pay, whole }, now);
   return true;
 }

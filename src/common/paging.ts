@@ -26,6 +26,8 @@ export function loadPage(
   path: string,
   fields: Fields,
   append: (rows: Record<string, unknown>[], data: unknown) => void,
+  /** Whether the answer ends the list; by default only a list of one page ends at once. */
+  ends: (lastPage: number, data: unknown) => boolean = (lastPage) => lastPage <= 1,
 ): void {
   state().loading = true;
   const current = gate.next();
@@ -39,7 +41,7 @@ export function loadPage(
       const lastPage = num(pick(res.data, 'list.last_page'));
       append(records(pick(res.data, 'list.data')), res.data);
       s.last_page = lastPage;
-      s.no_more = lastPage <= 1;
+      s.no_more = ends(lastPage, res.data);
     },
     () => {
       if (!current()) return;
