@@ -44,7 +44,8 @@ export default class DiyPageScreen extends Screen<DiyPageState> {
       null,
       () => {
         if (this.isAlive) this.ctx.feedback.hideLoading();
-      }, { needs: needs({ items: 'list' }) },
+      },
+      { needs: needs({ page: 'record', items: 'list' }) },
     );
   }
 }
