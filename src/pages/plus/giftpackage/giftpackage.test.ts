@@ -193,7 +193,7 @@ describe('GiftOrderScreen', () => {
     s.model.toggle('3');
     s.model.submit();
     const body = app.lastSent('plus.package.package/buy')!;
-    expect(body).toMatchObject({ ...fields, package_id: '7', code: 'AB12' });
+    expect(body).toMatchObject({ ...fields, package_id: '7', code: 'AB12', client_token: expect.stringMatching(/^[0-9a-f]{32}$/) });
     expect(body).toHaveProperty(sent);
     expect(body).not.toHaveProperty(absent);
     if (tab === 1) expect(JSON.parse(String(body.extract))).toEqual({ phone: '13900000000', linkman: '李四', store_id: 3 });
