@@ -55,6 +55,7 @@ describe('a second member against every route of the service', () => {
       product_sku_id: JSON.stringify([`${product.product_id}_0`]),
       file_id: pic.file_id,
       user_id: a.user_id,
+      order_no: orderNos[0],
     };
     const secrets = [...Object.values(MARKS), ...orderNos, pic.file_name];
 
