@@ -76,6 +76,7 @@ describe('flash sale', () => {
     expect(first.code).toBe(1);
     expect(pool()).toBe(before - 2);
     expect((await buy(1)).msg).toBe('很抱歉，每人限购2件');
+    expect((await sb.call('GET', 'plus.seckill.product/detail', { token: m.token, seckill_product_id: 3 })).data.detail.limit_num).toBe(0);
     expect((await sb.call('GET', 'user.order/cancel', { token: m.token, order_id: first.data.order_id })).code).toBe(1);
     await sb.call('GET', 'user.order/cancel', { token: m.token, order_id: first.data.order_id });
     expect(pool()).toBe(before);

@@ -18,7 +18,7 @@ const id = (req: ApiRequest, name: string, label: string): number => {
 };
 
 /** Units a member holds in orders (not cancelled) of one promotion product. */
-function boughtUnits(db: Db, kind: Kind, userId: number, promoProductId: number): number {
+export function boughtUnits(db: Db, kind: Kind, userId: number, promoProductId: number): number {
   const key = `$.${KINDS[kind].productId}`;
   return (
     db
@@ -28,6 +28,12 @@ function boughtUnits(db: Db, kind: Kind, userId: number, promoProductId: number)
       )
       .get(userId, kind, key, promoProductId) as { n: number }
   ).n;
+}
+
+/** The limit a member has left of a promotion product (0: none left); undefined when it has no limit. */
+export function limitLeft(db: Db, kind: Kind, userId: number | null, promoProductId: number, limit: number): number | undefined {
+  if (limit <= 0) return undefined;
+  return userId ? Math.max(0, limit - boughtUnits(db, kind, userId, promoProductId)) : limit;
 }
 
 /** The lines of a promotion order of `num` units of one promotion SKU, with the checks every promotion shares. */
