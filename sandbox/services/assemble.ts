@@ -6,7 +6,7 @@
 import { ApiError, type ApiRequest } from '../api';
 import type { Db } from '../db';
 import { joinRefusal } from '../domain/promotions';
-import { images } from '../routes/product';
+import { productImages } from '../domain/catalogue';
 
 export interface BillRow {
   assemble_bill_id: number;
@@ -58,7 +58,7 @@ export function billDetail(req: ApiRequest, billId: number) {
   };
   return {
     bill: billRecord(req.db, b),
-    product: { assemble_product_id: b.assemble_product_id, assemble_num: p.assemble_num, product: { product_name: p.product_name, image: images(req, p.product_id) } },
+    product: { assemble_product_id: b.assemble_product_id, assemble_num: p.assemble_num, product: { product_name: p.product_name, image: productImages(req.db, req.origin, p.product_id) } },
   };
 }
 

@@ -1,9 +1,8 @@
 /** Bargain tasks and their cuts, on the database. Money in integer cents. */
 import { ApiError, money, type ApiRequest } from '../api';
 import type { Db } from '../db';
-import { pictureUrl, skuSpecText, type SkuRow } from '../domain/catalogue';
+import { pictureUrl, productImages, skuSpecText, type SkuRow } from '../domain/catalogue';
 import { bargainRate, cutAmount, taskPrice } from '../domain/promotions';
-import { images } from '../routes/product';
 import { activity, livePromoProduct, resolvePromoSku } from './promotions';
 
 export interface TaskRow {
@@ -129,7 +128,7 @@ export function taskDetail(req: ApiRequest, taskId: number) {
       product_sku_id: sku.spec_sku_id,
       bargain_product_sku_id: t.bargain_product_sku_id,
     },
-    product: { bargain_product_id: t.bargain_product_id, stock: sku.bargain_stock, product: { product_name: name, image: images(req, promo.product_id) } },
+    product: { bargain_product_id: t.bargain_product_id, stock: sku.bargain_stock, product: { product_name: name, image: productImages(req.db, req.origin, promo.product_id) } },
     help_list: cuts.map((c) => ({ user: { nickName: c.nickName, avatarUrl: c.avatarUrl }, cut_money: money(c.cut_cents), is_creater: c.user_id === t.user_id ? 1 : 0 })),
     is_creater: !!viewer && viewer.user_id === t.user_id,
     is_cut: viewer && cuts.some((c) => c.user_id === viewer.user_id) ? 1 : 0,

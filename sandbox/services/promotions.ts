@@ -5,8 +5,7 @@
  */
 import { ApiError, money, type ApiRequest } from '../api';
 import type { Db } from '../db';
-import { pictureUrl, productOnSale, type ProductRow, type SkuRow } from '../domain/catalogue';
-import { images, specData } from '../routes/product';
+import { pictureUrl, productImages, productOnSale, specData, type ProductRow, type SkuRow } from '../domain/catalogue';
 import { limitLeft } from './promotion-orders';
 
 /** The tables and answer names of each promotion (fixed names, never from a request). */
@@ -105,7 +104,7 @@ export function activityPage(req: ApiRequest, kind: Kind, activityId: number) {
       product_sales: r.sales,
       stock: r.stock,
       ...(kind === 'assemble' ? { assemble_num: r.assemble_num } : {}),
-      product: { file_path: images(req, r.product_id)[0]?.file_path ?? '', product_name: (name.get(r.product_id) as { product_name: string }).product_name },
+      product: { file_path: productImages(req.db, req.origin, r.product_id)[0]?.file_path ?? '', product_name: (name.get(r.product_id) as { product_name: string }).product_name },
     })),
   };
 }
@@ -134,7 +133,7 @@ export function promoDetail(req: ApiRequest, kind: Kind, id: number) {
       productSku: { spec_sku_id: (skuRow.get(s.product_sku_id) as SkuRow).spec_sku_id },
     })),
     product: {
-      image: images(req, product.product_id),
+      image: productImages(req.db, req.origin, product.product_id),
       product_name: product.product_name,
       selling_point: product.selling_point,
       content: product.content.replaceAll('src="/image/kelmoro/', `src="${req.origin}/image/kelmoro/`),
@@ -148,7 +147,7 @@ export function promoDetail(req: ApiRequest, kind: Kind, id: number) {
   return {
     active: { start_time: active.start_time, end_time: active.end_time },
     detail,
-    specData: product.spec_type === 20 ? specData(req, product, 100) : null,
+    specData: product.spec_type === 20 ? specData(req.db, req.origin, product, 100) : null,
     promo,
     product,
     activeRow: active,
