@@ -43,6 +43,7 @@ async function member(): Promise<{ page: Page; context: BrowserContext; userId: 
 async function payByBalance(page: Page): Promise<void> {
   await expect.poll(() => page.url()).toContain('#/pages/order/confirm-order');
   await page.getByText('天河路1号').waitFor();
+  await expectAccessible(page, 'order confirmation');
   await page.getByRole('radio', { name: '余额支付：' }).click();
   await page.getByRole('button', { name: '提交订单' }).click();
   await expect.poll(() => page.url()).toContain('#/pages/order/pay-success/pay-success');

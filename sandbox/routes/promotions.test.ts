@@ -22,6 +22,26 @@ const balance = (userId: number) => (sb.db.prepare('SELECT balance_cents FROM us
 const loadOrder = (db: TestSandbox['db'], id: number) => db.prepare('SELECT * FROM orders WHERE order_id = ?').get(id) as OrderRow | undefined;
 const cents = (text: string) => Math.round(Number(text) * 100);
 
+describe('the home page', () => {
+  it('names promotion products that exist, at their prices', async () => {
+    const items = (await sb.call('GET', 'index/index')).data.items as { type: string; data: { product_list: Record<string, string>[] } }[];
+    const checks = [
+      ['seckillProduct', 'plus.seckill.product/detail', 'seckill_product_id', 'seckill_price'],
+      ['bargainProduct', 'plus.bargain.product/detail', 'bargain_product_id', 'bargain_price'],
+      ['assembleProduct', 'plus.assemble.product/detail', 'assemble_product_id', 'assemble_price'],
+    ];
+    for (const [type, path, id, price] of checks) {
+      const list = items.find((i) => i.type === type)!.data.product_list;
+      expect(list.length, type).toBeGreaterThan(0);
+      for (const entry of list) {
+        const d = await sb.call('GET', path, { [id]: entry[id] });
+        expect(d.code, `${type} ${entry[id]}`).toBe(1);
+        expect(d.data.detail[price]).toBe(entry[price]);
+      }
+    }
+  });
+});
+
 describe('flash sale', () => {
   it('lists the running activity, its products and a detail without a limit where none is set', async () => {
     const active = (await sb.call('GET', 'plus.seckill.product/active', { param: '{}' })).data.list;
@@ -56,6 +76,7 @@ describe('flash sale', () => {
     expect(first.code).toBe(1);
     expect(pool()).toBe(before - 2);
     expect((await buy(1)).msg).toBe('很抱歉，每人限购2件');
+    expect((await sb.call('GET', 'plus.seckill.product/detail', { token: m.token, seckill_product_id: 3 })).data.detail.limit_num).toBe(0);
     expect((await sb.call('GET', 'user.order/cancel', { token: m.token, order_id: first.data.order_id })).code).toBe(1);
     await sb.call('GET', 'user.order/cancel', { token: m.token, order_id: first.data.order_id });
     expect(pool()).toBe(before);

@@ -18,7 +18,7 @@ const id = (req: ApiRequest, name: string, label: string): number => {
 };
 
 /** Units a member holds in orders (not cancelled) of one promotion product. */
-function boughtUnits(db: Db, kind: Kind, userId: number, promoProductId: number): number {
+export function boughtUnits(db: Db, kind: Kind, userId: number, promoProductId: number): number {
   const key = `$.${KINDS[kind].productId}`;
   return (
     db
@@ -30,19 +30,31 @@ function boughtUnits(db: Db, kind: Kind, userId: number, promoProductId: number)
   ).n;
 }
 
+/** The limit a member has left of a promotion product (0: none left); undefined when it has no limit. */
+export function limitLeft(db: Db, kind: Kind, userId: number | null, promoProductId: number, limit: number): number | undefined {
+  if (limit <= 0) return undefined;
+  return userId ? Math.max(0, limit - boughtUnits(db, kind, userId, promoProductId)) : limit;
+}
+
 /** The lines of a promotion order of `num` units of one promotion SKU, with the checks every promotion shares. */
-function promoIntent(req: ApiRequest, userId: number, kind: Kind, num: number, unitCents?: (price: number) => number): { intent: Intent; promoProductId: number; promoSkuId: number } {
+function promoIntent(
+  req: ApiRequest,
+  userId: number,
+  kind: Kind,
+  num: number,
+  opts: { specSkuId?: string; promoSkuId?: string; unitCents?: (price: number) => number } = {},
+): { intent: Intent; promoProductId: number; promoSkuId: number } {
   const k = KINDS[kind];
   const now = req.now();
   const promoProductId = id(req, k.productId, '商品ID');
   const { promo, active } = livePromoProduct(req.db, kind, promoProductId);
   if (now < active.start_time) throw new ApiError('活动未开始');
   if (now > active.end_time) throw new ApiError('活动已结束');
-  const { sku, catalogue } = resolvePromoSku(req.db, kind, promoProductId, String(req.fields.product_sku_id ?? '0'), String(req.fields[k.skuId] ?? ''));
+  const { sku, catalogue } = resolvePromoSku(req.db, kind, promoProductId, opts.specSkuId ?? String(req.fields.product_sku_id ?? '0'), opts.promoSkuId ?? String(req.fields[k.skuId] ?? ''));
   if (!Number.isInteger(num) || num < 1) throw new ApiError('商品数量至少为1');
   if (promo.limit_num > 0 && boughtUnits(req.db, kind, userId, promoProductId) + num > promo.limit_num) throw new ApiError(`很抱歉，每人限购${promo.limit_num}件`);
   if (sku.stock < num) throw new ApiError('很抱歉，该商品已抢光');
-  const line = resolveLine(req.db, userId, promo.product_id, catalogue.spec_sku_id, num, { unitCents: unitCents ? unitCents(sku.price_cents) : sku.price_cents, buyLimit: false });
+  const line = resolveLine(req.db, userId, promo.product_id, catalogue.spec_sku_id, num, { unitCents: opts.unitCents ? opts.unitCents(sku.price_cents) : sku.price_cents, buyLimit: false });
   return {
     intent: { lines: [line], coupons: false, reductions: false, promo: { [k.productId]: promoProductId, [k.skuId]: sku.promo_sku_id } },
     promoProductId,
@@ -139,10 +151,8 @@ export const bargainResolver = registerResolver({
     const refusal = taskBuyRefusal(task, Number(active.conditions));
     if (refusal) throw new ApiError(refusal);
     // the task's own SKU, whatever the request named
-    req.fields.bargain_product_sku_id = String(task.bargain_product_sku_id);
     const sku = req.db.prepare('SELECT s.spec_sku_id FROM bargain_skus b JOIN product_skus s ON s.product_sku_id = b.product_sku_id WHERE b.bargain_product_sku_id = ?').get(task.bargain_product_sku_id) as { spec_sku_id: string };
-    req.fields.product_sku_id = sku.spec_sku_id;
-    const { intent } = promoIntent(req, userId, 'bargain', 1, () => taskPrice(task));
+    const { intent } = promoIntent(req, userId, 'bargain', 1, { specSkuId: sku.spec_sku_id, promoSkuId: String(task.bargain_product_sku_id), unitCents: () => taskPrice(task) });
     return { ...intent, promo: { ...intent.promo, bargain_task_id: task.bargain_task_id } };
   },
   created(db, order) {

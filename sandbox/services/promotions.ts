@@ -6,6 +6,7 @@
 import { ApiError, money, type ApiRequest } from '../api';
 import type { Db } from '../db';
 import { pictureUrl, productImages, productOnSale, specData, type ProductRow, type SkuRow } from '../domain/catalogue';
+import { limitLeft } from './promotion-orders';
 
 /** The tables and answer names of each promotion (fixed names, never from a request). */
 export const KINDS = {
@@ -140,8 +141,9 @@ export function promoDetail(req: ApiRequest, kind: Kind, id: number) {
       product_price: money(normal.price_cents),
     },
   };
-  // no limit is left out: the selector reads 0 as none left
-  if (promo.limit_num > 0) detail.limit_num = promo.limit_num;
+  // no limit is left out: the selector reads 0 as none left; a member sees what is left to them
+  const left = limitLeft(req.db, kind, req.memberOrNull()?.user_id ?? null, promo.promo_product_id, promo.limit_num);
+  if (left !== undefined) detail.limit_num = left;
   return {
     active: { start_time: active.start_time, end_time: active.end_time },
     detail,

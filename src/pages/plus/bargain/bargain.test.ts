@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { testApp } from '../../../testing/harness';
 import type BargainDetailScreen from './detail/detail';
+import type BargainListScreen from './list/list';
 import type HaggleScreen from './haggle/haggle';
 import { canBuy, taskControls, type HaggleState } from './haggle/haggle';
 
@@ -20,6 +21,23 @@ const detail = {
   },
   specData: null,
 };
+
+describe('BargainListScreen', () => {
+  it('shows the first activity and opens a product through the navigation rule', async () => {
+    const app = testApp({ store: { token: 't' } });
+    const s = await app.open<BargainListScreen>('/pages/plus/bargain/list/list');
+    await app.answer('plus.bargain.product/active', { list: [{ bargain_activity_id: 5, title: '好物砍价' }] });
+    expect(app.lastSent('plus.bargain.product/product')).toMatchObject({ bargain_activity_id: '5' });
+    await app.answer('plus.bargain.product/product', { detail: { file_path: '', start_time: 1, end_time: 2 }, list: [] });
+    expect(s.state.listData.list).toEqual([]);
+    expect(s.state.loading).toBe(false);
+    s.model.select('5');
+    expect(app.http.sent('plus.bargain.product/product')).toHaveLength(1);
+    s.model.gotoDetail({ id: '2' } as never);
+    await app.settle();
+    app.expectRoute('pages/plus/bargain/detail/detail', { bargain_product_id: '2' });
+  });
+});
 
 describe('BargainDetailScreen', () => {
   async function open() {
