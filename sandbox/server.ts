@@ -8,6 +8,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Api, ApiError, isEnvelope, type ApiRequest, type RouteModule, type UploadedFile } from './api';
 import { imageBytes } from './assets/images';
+import { mediaFile } from './assets/media';
 import './assets/named';
 import { memberOfToken } from './auth';
 import { openDb, type Db } from './db';
@@ -242,6 +243,8 @@ export async function buildServer(opts: ServerOptions): Promise<Sandbox> {
         return reply.type(type).header('Cache-Control', 'public, max-age=86400').send(readFileSync(file));
       }
     }
+    const media = mediaFile(name);
+    if (media) return reply.type(media.type).header('Cache-Control', 'public, max-age=86400').send(media.bytes);
     const bytes = imageBytes(name);
     if (!bytes) return reply.code(404).type('text/plain').send('not found');
     return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(bytes);

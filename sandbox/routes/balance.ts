@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { ApiError, money, type Api } from '../api';
 import { createPayment, onPaid } from '../services/payments';
+import { moveBalance } from '../services/ledger';
 
 /** Defaults of the recharge switches. */
 export const RECHARGE_SETTINGS = {
@@ -18,8 +19,7 @@ onPaid('recharge', (db, payment, now) => {
   const done = db.prepare('UPDATE recharge_orders SET pay_status = 20, pay_time = ? WHERE order_id = ? AND pay_status = 10').run(now, o.order_id);
   if (!done.changes) return false;
   const total = o.pay_price_cents + o.gift_cents;
-  db.prepare('UPDATE users SET balance_cents = balance_cents + ? WHERE user_id = ?').run(total, o.user_id);
-  db.prepare('INSERT INTO balance_log (user_id, scene, money_cents, describe, created_at) VALUES (?, 10, ?, ?, ?)').run(o.user_id, total, `用户充值 ${o.order_no}`, now);
+  moveBalance(db, o.user_id, total, 10, `用户充值 ${o.order_no}`, now);
   return true;
 });
 

@@ -4,6 +4,7 @@ import type { Db } from '../db';
 import { MENU } from '../db/seed/040_member_centre';
 import { LIST_FILTERS } from '../domain/after-sales';
 import { uploadName } from '../domain/sniff';
+import { liveCampaign } from '../services/invitations';
 
 // pictures the member centre and the identity screen name under /image/kelmoro/
 const PICTURES: [string, string, string][] = [
@@ -110,7 +111,7 @@ export default function register(api: Api): void {
       icon: string;
       link_url: string;
     }[];
-    const invitationOpen = req.settings.get('member_invitation_open', true);
+    const live = req.settings.get('member_invitation_open', true) ? liveCampaign(req.db, req.now()) : undefined;
     return {
       userInfo: {
         user_id: u.user_id,
@@ -127,7 +128,7 @@ export default function register(api: Api): void {
         style: { rowsNum: req.settings.get('member_menu_rows', 4) },
         data: menus.map((m) => ({ imgUrl: img(m.image), text: m.text, color: m.color, icon: m.icon, linkUrl: m.link_url })),
       },
-      invitation: { is_open: invitationOpen ? 1 : 0, invitation_id: invitationOpen ? 1 : 0, image: img('member/invitation.png') },
+      invitation: { is_open: live ? 1 : 0, invitation_id: live?.invitation_gift_id ?? 0, image: img('member/invitation.png') },
       setting: { points_name: req.settings.get('points_name', '积分'), balance_open: req.settings.get('balance_open', 1) },
       sign: { is_open: 0 },
     };

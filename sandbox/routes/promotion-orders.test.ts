@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_PACKAGE_CODE } from '../db/seed/121_gift_packages';
+import { ledgerSums } from '../services/ledger';
 import { cancelOrder } from '../services/orders';
 import { testSandbox, type TestSandbox } from '../testkit';
 
@@ -20,10 +21,11 @@ async function shopper(points = 5000) {
 }
 
 const figures = (userId: number) => sb.db.prepare('SELECT points, balance_cents FROM users WHERE user_id = ?').get(userId) as { points: number; balance_cents: number };
-const ledgers = (userId: number) => ({
-  points: (sb.db.prepare('SELECT COALESCE(SUM(value), 0) AS n FROM points_log WHERE user_id = ?').get(userId) as { n: number }).n,
-  balance: (sb.db.prepare('SELECT COALESCE(SUM(money_cents), 0) AS n FROM balance_log WHERE user_id = ?').get(userId) as { n: number }).n,
-});
+/** The figures next to their ledgers: each must be the sum of its rows. */
+function expectLedgersAgree(userId: number) {
+  const l = ledgerSums(sb.db, userId);
+  expect([l.balance_cents, l.points, l.coupons]).toEqual([l.balance_ledger, l.points_ledger, l.coupons_ledger]);
+}
 
 /** A points product of one spec by its points price. */
 function offer(points: number) {
@@ -53,9 +55,7 @@ describe('points exchange orders', () => {
     for (let i = 0; i < 2; i++) cancelOrder(sb.db, res.data.order_id, sb.clock.now, 'any');
     expect(figures(m.user_id)).toEqual(before);
     expect(offer(500).point_stock).toBe(o.point_stock);
-    const led = ledgers(m.user_id);
-    // the member started with their figures set directly; the ledger holds only the moves
-    expect([led.points, led.balance]).toEqual([0, 0]);
+    expectLedgersAgree(m.user_id);
   });
 
   it.each([
@@ -123,6 +123,7 @@ describe('gift package orders', () => {
     expect(figures(m.user_id)).toEqual({ points: before.points + 200, balance_cents: before.balance_cents - 9900 });
     const coupons = () => (sb.db.prepare('SELECT COUNT(*) AS n FROM user_coupons WHERE user_id = ? AND coupon_id IN (SELECT coupon_id FROM gift_package_coupons)').get(m.user_id) as { n: number }).n;
     expect(coupons()).toBe(3);
+    expectLedgersAgree(m.user_id);
 
     const list = await sb.call('GET', 'plus.package.order/orderlist', { token: m.token });
     expect(list.data.list.data).toHaveLength(1);
@@ -138,7 +139,7 @@ describe('gift package orders', () => {
     expect(cancelOrder(sb.db, res.data.order_id, sb.clock.now, 'any')).toBe(true);
     expect(figures(m.user_id)).toEqual(before);
     expect(coupons()).toBe(0);
-    expect(ledgers(m.user_id)).toEqual({ points: 0, balance: 0 });
+    expectLedgersAgree(m.user_id);
   });
 
   it('replaces an unpaid order of the same package instead of piling them up', async () => {

@@ -33,8 +33,9 @@ const order = (id: number) => t.db.prepare('SELECT * FROM orders WHERE order_id 
 const payments = (id: number) => t.db.prepare("SELECT pay_no, pay_type, status FROM payments WHERE kind = 'order' AND ref_id = ? ORDER BY created_at, pay_no").all(id) as { pay_no: string; pay_type: number; status: string }[];
 const form = { 'content-type': 'application/x-www-form-urlencoded' };
 const confirm = (payNo: string) => t.sb.app.inject({ method: 'POST', url: '/sandbox/cashier/confirm', payload: `pay_no=${payNo}`, headers: form });
-const balanceLines = (userId: number) => t.db.prepare('SELECT money_cents, describe FROM balance_log WHERE user_id = ? ORDER BY id').all(userId) as { money_cents: number; describe: string }[];
-const pointLines = (userId: number) => t.db.prepare('SELECT value, describe FROM points_log WHERE user_id = ? ORDER BY id').all(userId) as { value: number; describe: string }[];
+// a member's opening figures are ledger lines of their own: these tests follow what orders write after
+const balanceLines = (userId: number) => t.db.prepare("SELECT money_cents, describe FROM balance_log WHERE user_id = ? AND describe <> '新会员赠送' ORDER BY id").all(userId) as { money_cents: number; describe: string }[];
+const pointLines = (userId: number) => t.db.prepare("SELECT value, describe FROM points_log WHERE user_id = ? AND describe <> '新会员赠送积分' ORDER BY id").all(userId) as { value: number; describe: string }[];
 
 /** An unpaid order waiting at the WeChat cashier. */
 async function unpaid(m: { token: string }, extra: Record<string, string | number> = {}) {

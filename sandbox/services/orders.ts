@@ -30,6 +30,7 @@ import { allocate, pointsBonus, priceOrder, type HeldCoupon, type Pricing } from
 import type { Settings } from '../settings';
 import { type OrderRow } from './order-records';
 import { cancelPending, createPayment, onPaid } from './payments';
+import { grantCoupon, moveBalance, movePoints, type CouponTemplate } from './ledger';
 
 export type { OrderRow };
 
@@ -235,27 +236,8 @@ export const cartResolver = registerResolver({
 export function grantDemoCoupons(db: Db, userId: number, now: number): void {
   const done = db.prepare('INSERT OR IGNORE INTO demo_grants (user_id, granted_at) VALUES (?, ?)').run(userId, now);
   if (!done.changes) return;
-  const templates = db.prepare('SELECT * FROM coupons WHERE demo = 1 ORDER BY coupon_id').all() as {
-    coupon_id: number;
-    name: string;
-    coupon_type: number;
-    reduce_price_cents: number;
-    discount: number;
-    min_price_cents: number;
-    expire_type: number;
-    expire_day: number;
-    start_time: number;
-    end_time: number;
-  }[];
-  const add = db.prepare(
-    `INSERT INTO user_coupons (coupon_id, user_id, name, coupon_type, reduce_price_cents, discount, min_price_cents, expire_type, expire_day, start_time, end_time, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  for (const t of templates) {
-    const start = t.expire_type === 10 ? now : t.start_time;
-    const end = t.expire_type === 10 ? now + t.expire_day * 86400 : t.end_time;
-    add.run(t.coupon_id, userId, t.name, t.coupon_type, t.reduce_price_cents, t.discount, t.min_price_cents, t.expire_type, t.expire_day, start, end, now);
-  }
+  const templates = db.prepare('SELECT * FROM coupons WHERE demo = 1 ORDER BY coupon_id').all() as CouponTemplate[];
+  for (const t of templates) grantCoupon(db, userId, t, 'demo', now);
 }
 
 interface UserCouponRow extends HeldCoupon {
@@ -417,19 +399,10 @@ function loadOrder(db: Db, orderId: number): OrderRow | undefined {
   return db.prepare('SELECT * FROM orders WHERE order_id = ?').get(orderId) as OrderRow | undefined;
 }
 
-function pointsLog(db: Db, userId: number, value: number, describe: string, now: number): void {
-  db.prepare('INSERT INTO points_log (user_id, value, describe, created_at) VALUES (?, ?, ?, ?)').run(userId, value, describe, now);
-}
-
-function balanceLog(db: Db, userId: number, scene: number, cents: number, describe: string, now: number): void {
-  db.prepare('INSERT INTO balance_log (user_id, scene, money_cents, describe, created_at) VALUES (?, ?, ?, ?, ?)').run(userId, scene, cents, describe, now);
-}
-
 /** Adds points to a member, with its ledger line. */
 export function givePoints(db: Db, userId: number, points: number, describe: string, now: number): void {
   if (points <= 0) return;
-  db.prepare('UPDATE users SET points = points + ? WHERE user_id = ?').run(points, userId);
-  pointsLog(db, userId, points, describe, now);
+  movePoints(db, userId, points, describe, now);
 }
 
 /** Takes up to `points` from a member (never below zero), with its ledger line; answers what was taken. */
@@ -438,17 +411,14 @@ export function takePoints(db: Db, userId: number, points: number, describe: str
   const held = (db.prepare('SELECT points FROM users WHERE user_id = ?').get(userId) as { points: number }).points;
   const take = all ? points : Math.min(points, held);
   if (take <= 0) return 0;
-  const done = db.prepare('UPDATE users SET points = points - ? WHERE user_id = ? AND points >= ?').run(take, userId, take);
-  if (!done.changes) throw new ApiError('积分不足');
-  pointsLog(db, userId, -take, describe, now);
+  if (!movePoints(db, userId, -take, describe, now)) throw new ApiError('积分不足');
   return take;
 }
 
 /** Pays money back to a member's balance, with its ledger line (scene 30). */
 export function refundToBalance(db: Db, userId: number, cents: number, describe: string, now: number): void {
   if (cents <= 0) return;
-  db.prepare('UPDATE users SET balance_cents = balance_cents + ? WHERE user_id = ?').run(cents, userId);
-  balanceLog(db, userId, 30, cents, describe, now);
+  moveBalance(db, userId, cents, 30, describe, now);
 }
 
 /** What an order-creating or pay call answers: `pay` (client) reads it. */
@@ -512,12 +482,10 @@ export function payOrder(db: Db, order: Pick<OrderRow, 'order_id' | 'order_no' |
   if (payType === 10 || order.pay_price_cents === 0) {
     const cents = order.pay_price_cents;
     if (cents > 0) {
-      const taken = db.prepare('UPDATE users SET balance_cents = balance_cents - ? WHERE user_id = ? AND balance_cents >= ?').run(cents, order.user_id, cents);
-      if (!taken.changes) {
+      if (!moveBalance(db, order.user_id, -cents, 20, `订单支付 ${order.order_no}`, now)) {
         const user = db.prepare('SELECT balance_cents FROM users WHERE user_id = ?').get(order.user_id) as { balance_cents: number };
         throw new ApiError(`余额不足，当前余额¥${money(user.balance_cents)}，请选择其他支付方式`);
       }
-      balanceLog(db, order.user_id, 20, -cents, `订单支付 ${order.order_no}`, now);
     }
     if (!settleOrder(db, order.order_id, 10, now)) throw new ApiError('订单状态已变化，请刷新后重试');
     return { order_id: order.order_id, pay_type: 10, paid: true };

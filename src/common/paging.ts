@@ -54,3 +54,10 @@ export function nextPage(state: PagedState, load: () => void): void {
   if (state.page <= state.last_page) load();
   else state.no_more = true;
 }
+
+/** The LoadMoreFooter's state: 1 while a page loads, 2 when a non-empty list has no more, else 0. */
+export function loadingType(loading: boolean, count: number, noMore: boolean): 0 | 1 | 2 {
+  if (loading) return 1;
+  if (count > 0 && noMore) return 2;
+  return 0;
+}

@@ -56,6 +56,14 @@ export function readEnvelope(body: unknown): Envelope | null {
   return { code, msg: text(r.msg), data: r.data };
 }
 
+function sameOrigin(url: string, base: string): boolean {
+  try {
+    return new URL(url).origin === new URL(base).origin;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * Drops answers of superseded requests: `next()` starts a request and gives
  * its guard, which stays true only while no later request has started.
@@ -95,6 +103,16 @@ export class ServiceClient {
       _get: (p, d, s, f, c, o) => this._get(p, d, s, f, c, wrap(o)),
       _post: (p, d, s, f, c, o) => this._post(p, d, s, f, c, wrap(o)),
     };
+  }
+
+  /** Downloads a file the service hosts; an address on another host is not fetched. */
+  async download(url: string): Promise<{ status: number; bytes?: Uint8Array }> {
+    if (!sameOrigin(url, this.deps.config.app_url)) return { status: 0 };
+    try {
+      return await this.deps.http.download(url, this.deps.timeout);
+    } catch {
+      return { status: 0 };
+    }
   }
 
   /** Address of an API path. */

@@ -65,8 +65,20 @@ export abstract class CodeScreen<S extends CodeFormState> extends Screen<S> {
 
   /** The stored invitation id, 0 when absent or empty. */
   protected storedInvitation(): number {
-    const v = Number(this.ctx.store.get('invitation_id'));
-    return Number.isFinite(v) && v > 0 ? v : 0;
+    return this.storedId('invitation_id');
+  }
+
+  /**
+   * The sharer the launch stored from a shared link, 0 when none: on the web
+   * only these forms can pass it on, so that an invitation counts.
+   */
+  protected storedReferee(): number {
+    return this.storedId('referee_id');
+  }
+
+  private storedId(key: string): number {
+    const v = Number(this.ctx.store.get(key));
+    return Number.isInteger(v) && v > 0 ? v : 0;
   }
 }
 

@@ -2,7 +2,7 @@ import { rec, text } from '../../common/data';
 import { pay } from '../../common/pay';
 import { buildRoute } from '../../common/routes';
 import { Screen, type AppContext } from '../../common/screen';
-import { loadPage, nextPage } from '../../common/paging';
+import { loadingType, loadPage, nextPage } from '../../common/paging';
 import { Latest } from '../../common/service';
 import type { Query } from '../../platform/types';
 import { payTypesOf, readOrder, type OrderRecord } from './order-record';
@@ -22,12 +22,7 @@ export function tabOfOption(option: string | undefined): number {
   return i < 0 ? 0 : i;
 }
 
-/** The footer state of a paged list: 1 loading, 2 nothing more, 0 more to come. */
-export function loadingType(loading: boolean, count: number, noMore: boolean): 0 | 1 | 2 {
-  if (loading) return 1;
-  if (count > 0 && noMore) return 2;
-  return 0;
-}
+export { loadingType };
 
 /** State of the order list. */
 export interface MyOrderState {

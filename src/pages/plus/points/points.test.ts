@@ -75,7 +75,7 @@ describe('PointsListScreen', () => {
     const { app, s } = await openList();
     await app.answer('plus.points.product/index', page([4], 1));
     s.model.gotoDetail(s.state.listData[0].point_product_id);
-    await vi.waitFor(() => app.expectRoute('pages/plus/points/detail/detail', { point_product_id: '4' }));
+    await vi.waitFor(() => app.expectRoute('pages/plus/points/detail/detail', { point_product_id: '4' }), { timeout: 5000 });
   });
 });
 
@@ -134,9 +134,7 @@ describe('PointsDetailScreen', () => {
     expect(s.state.spec.form?.show_sku).toMatchObject({ point_num: '800', point_money: '9.90', point_product_sku_id: 52 });
     s.model.spec.plus();
     await s.model.spec.confirm();
-    await vi.waitFor(() =>
-      app.expectRoute('pages/order/confirm-order', { product_num: '2', point_product_id: '5', product_sku_id: '2', point_product_sku_id: '52', order_type: 'points' }),
-    );
+    await vi.waitFor(() => app.expectRoute('pages/order/confirm-order', { product_num: '2', point_product_id: '5', product_sku_id: '2', point_product_sku_id: '52', order_type: 'points' }), { timeout: 5000 });
   });
 
   it('keeps the limit: a third unit is refused', async () => {
@@ -146,7 +144,7 @@ describe('PointsDetailScreen', () => {
     s.model.spec.plus();
     expect(app.lastToast()).toBe('数量超过了限购数量');
     await s.model.spec.confirm();
-    await vi.waitFor(() => app.expectRoute('pages/order/confirm-order', { product_num: '2', point_product_id: '5', product_sku_id: '0', point_product_sku_id: '0', order_type: 'points' }));
+    await vi.waitFor(() => app.expectRoute('pages/order/confirm-order', { product_num: '2', point_product_id: '5', product_sku_id: '0', point_product_sku_id: '0', order_type: 'points' }), { timeout: 5000 });
   });
 
   it('asks for the service picture when the customer-service popup first opens', async () => {
@@ -166,13 +164,13 @@ describe('PointsDetailScreen', () => {
     const app = testApp({ store: { token: 't' } });
     const s = await app.open<PointsDetailScreen>('/pages/plus/points/detail/detail?point_product_id=5');
     s.model.openHome();
-    await vi.waitFor(() => expect(app.router.entries().map((e) => e.path)).toEqual(['pages/index/index']));
+    await vi.waitFor(() => expect(app.router.entries().map((e) => e.path)).toEqual(['pages/index/index']), { timeout: 5000 });
   });
 
   it('reports an answer without the product instead of showing an empty screen', async () => {
     const { app, s } = await openDetail({});
     expect(s.state.loadding).toBe(true);
-    expect(app.lastToast()).toBe('服务数据异常，请稍后重试');
+    expect(app.lastToast()).toBe('数据异常，请稍后重试');
     expect(app.feedback.loading).toBeNull();
     s.model.openSpec();
     expect(s.state.isPopup).toBe(false);

@@ -14,6 +14,8 @@ export abstract class DocumentScreen extends Screen<DocumentState> {
   constructor(
     ctx: AppContext,
     private readonly path: string,
+    /** Where the text sits in the answer's `data`: the whole of it unless told. */
+    private readonly read: (data: unknown) => unknown = (data) => data,
   ) {
     super(ctx, initialDocumentState());
   }
@@ -24,10 +26,11 @@ export abstract class DocumentScreen extends Screen<DocumentState> {
       this.path,
       {},
       (res) => {
-        this.state.content = format_content(res.data);
-        this.ctx.feedback.hideLoading();
+        this.state.content = format_content(this.read(res.data));
       },
       null,
+      // every outcome closes the indicator, a refusal included
+      () => this.ctx.feedback.hideLoading(),
     );
   }
 }
