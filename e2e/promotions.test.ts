@@ -110,4 +110,23 @@ describe('points mall and gift package journeys', () => {
     await expectAccessible(page, 'gift package order detail');
     await context.close();
   });
+
+  it('pays a gift package by WeChat Pay at the cashier and comes back to My packages', async () => {
+    const { page, context, figures } = await signedIn();
+    await page.goto(shop.at(`pages/order/giftpackage-order?package_id=1&code=${DEMO_PACKAGE_CODE}`));
+    await page.getByRole('button', { name: '立即支付' }).waitFor();
+    const picks = page.getByRole('checkbox');
+    await picks.nth(0).click();
+    await picks.nth(1).click();
+    await page.getByRole('radio', { name: '微信支付' }).click();
+    const before = figures();
+    await page.getByRole('button', { name: '立即支付' }).click();
+    await page.getByRole('button', { name: '确认支付' }).click();
+    await expect.poll(() => page.url(), { timeout: 5000 }).toContain('#/pages/plus/giftpackage/giftlist');
+    await page.getByText('¥99.00').waitFor();
+    await expectAccessible(page, 'my gift packages after the cashier');
+    // the cashier's return lands on My packages; paid there, the balance stays and the package's points came
+    expect(figures()).toEqual({ points: before.points + 200, balance_cents: before.balance_cents });
+    await context.close();
+  });
 });

@@ -147,8 +147,6 @@ describe('gift package orders', () => {
     const ids = pkgProducts().slice(0, 2).map((p) => p.product_id);
     const first = await buyPackage(m.token, ids, { pay_type: 20 });
     expect(first.data.payment.cashier_url).toMatch(/^\/sandbox\/cashier/);
-    const route = sb.db.prepare('SELECT success_route, fail_route FROM payments WHERE ref_id = ?').get(first.data.order_id) as { success_route: string; fail_route: string };
-    expect(route).toEqual({ success_route: 'pages/plus/giftpackage/giftlist', fail_route: `pages/order/giftpackage-order?package_id=1&code=${DEMO_PACKAGE_CODE}` });
     const second = await buyPackage(m.token, ids, { pay_type: 20 });
     const states = sb.db.prepare('SELECT order_id, order_status FROM orders WHERE order_id IN (?, ?) ORDER BY order_id').all(first.data.order_id, second.data.order_id);
     expect(states).toEqual([

@@ -7,7 +7,6 @@ import { ApiError, int, json, opt, type ApiRequest } from '../api';
 import type { Db } from '../db';
 import { choiceRefusal, packageRefusal } from '../domain/gift-packages';
 import { allocate } from '../domain/pricing';
-import type { OrderRow } from './order-records';
 import { grantCoupon, type CouponTemplate } from './ledger';
 import { cancelOrder, orderPromo, registerResolver, resolveLine, type IntentLine } from './orders';
 
@@ -176,10 +175,5 @@ export const packageResolver = registerResolver({
     const ids = (g?.coupon_ids ?? '').split(',').map(Number).filter((n) => n > 0);
     const drop = db.prepare('DELETE FROM user_coupons WHERE user_coupon_id = ? AND user_id = ? AND is_use = 0');
     for (const id of ids) drop.run(id, order.user_id);
-  },
-  payRoutes(order: OrderRow) {
-    const p = orderPromo<PackagePromo>(order);
-    const back = `pages/order/giftpackage-order?package_id=${p.package_id}&code=${encodeURIComponent(p.code ?? '')}`;
-    return { success: 'pages/plus/giftpackage/giftlist', fail: back };
   },
 });
