@@ -133,7 +133,9 @@ export default function register(api: Api): void {
       where.push('(p.category_id = ? OR p.category_id IN (SELECT category_id FROM categories WHERE parent_id = ?))');
       params.push(categoryId, categoryId);
     }
-    if (search) {
+    // a text with a NUL is matched as the text it is, which no product holds
+    if (search.includes('\0')) where.push('0 = 1');
+    else if (search) {
       where.push("(p.product_name LIKE ? ESCAPE '\\' OR p.selling_point LIKE ? ESCAPE '\\')");
       params.push(likeText(search), likeText(search));
     }

@@ -8,7 +8,7 @@
  * conditional statements inside the order's transaction.
  */
 import { randomBytes } from 'node:crypto';
-import { ApiError, money, type Api, type ApiRequest } from '../api';
+import { ApiError, PHONE_RE, int, isBlank, money, type Api, type ApiRequest } from '../api';
 import type { Db } from '../db';
 import {
   addSales,
@@ -128,6 +128,15 @@ export interface OrderResolver {
 
 const resolvers = new Map<string, OrderResolver>();
 
+/** What follows every order of any kind (commission, for one): the same steps as a resolver's, after it. */
+export type OrderListener = Pick<OrderResolver, 'paid' | 'cancelled' | 'refunded'>;
+const listeners: OrderListener[] = [];
+
+/** Adds a listener to every order's paid, cancelled and refunded steps. */
+export function addOrderListener(l: OrderListener): void {
+  listeners.push(l);
+}
+
 /** Adds a kind of order to the pipeline. */
 export function registerResolver(r: OrderResolver): OrderResolver {
   if (resolvers.has(r.type)) throw new Error(`order type registered twice: ${r.type}`);
@@ -198,9 +207,8 @@ export const buyResolver = registerResolver({
   source: 10,
   resolve(req, userId) {
     const f = req.fields;
-    const productId = Number(f.product_id);
-    const num = Number(f.product_num ?? '1');
-    if (!Number.isInteger(productId) || productId < 1) throw new ApiError('商品ID格式错误');
+    const productId = int(f, 'product_id', { label: '商品ID', min: 1 });
+    const num = int(f, 'product_num', { label: '商品数量', fallback: 1 });
     return { lines: [resolveLine(req.db, userId, productId, (f.product_sku_id ?? '0').trim() || '0', num)] };
   },
 });
@@ -303,7 +311,7 @@ export function price(req: ApiRequest, userId: number, resolver: OrderResolver):
   const pricing = priceOrder({
     lines: lines.map((l) => ({ unit_cents: l.unit_cents, num: l.num })),
     coupons,
-    couponId: Number(f.coupon_id) || 0,
+    couponId: int(f, 'coupon_id', { label: '优惠券', fallback: 0 }),
     reductions,
     usePoints: f.is_use_points === '1',
     // points that the order costs are not there to pay its money as well
@@ -456,6 +464,7 @@ export function settleOrder(db: Db, orderId: number, payType: number, now: numbe
   // the other cashier pages of this order must not take money any more
   cancelPending(db, 'order', orderId, now, payNo);
   resolverOf(o)?.paid?.(db, loadOrder(db, orderId)!, now);
+  for (const l of listeners) l.paid?.(db, loadOrder(db, orderId)!, now);
   return true;
 }
 
@@ -546,6 +555,14 @@ function pickupCode(): string {
   return String(randomBytes(4).readUInt32BE(0) % 10 ** PICKUP_CODE_DIGITS).padStart(PICKUP_CODE_DIGITS, '0');
 }
 
+/** The pickup code of an order, made now for an order placed before codes existed. */
+export function ensurePickupCode(db: Db, o: Pick<OrderRow, 'order_id' | 'extract_code'>): string {
+  if (o.extract_code) return o.extract_code;
+  const code = pickupCode();
+  db.prepare("UPDATE orders SET extract_code = ? WHERE order_id = ? AND extract_code = ''").run(code, o.order_id);
+  return (db.prepare('SELECT extract_code FROM orders WHERE order_id = ?').get(o.order_id) as { extract_code: string }).extract_code;
+}
+
 /**
  * Creates the order of a priced intention and pays it by the chosen type,
  * in one transaction: stock, coupon and points taken by conditional
@@ -555,15 +572,19 @@ export function submitOrder(req: ApiRequest, userId: number, p: Priced): PayAnsw
   const f = req.fields;
   const pr = p.pricing;
   const token = clientToken(req);
-  const requestedCoupon = Number(f.coupon_id) || 0;
+  const requestedCoupon = int(f, 'coupon_id', { label: '优惠券', fallback: 0 });
   if (requestedCoupon > 0 && pr.coupon_id !== requestedCoupon) throw new ApiError('该优惠券不可用，请重新选择');
-  const payType = pr.pay_cents === 0 ? 10 : Number(f.pay_type);
+  const payType = pr.pay_cents === 0 ? 10 : int(f, 'pay_type', { label: '支付方式', fallback: 0 });
   if (pr.pay_cents > 0 && !p.payTypes.includes(payType)) throw new ApiError('请选择支付方式');
   const remark = (f.remark ?? '').trim().slice(0, 200);
   const addr = addressOf(req.db, userId);
   if (p.delivery === 10 && !addr) throw new ApiError('请先选择收货地址');
   const store = p.delivery === 20 ? pickupStore(req.db, p.intent.storeId) : undefined;
   if (p.delivery === 20 && !store) throw new ApiError('暂无自提门店');
+  const pickupPhone = (f.phone ?? '').trim();
+  const linkman = (f.linkman ?? '').trim();
+  if (linkman && isBlank(linkman)) throw new ApiError('请填写提货人姓名');
+  if (p.delivery === 20 && pickupPhone && !PHONE_RE.test(pickupPhone)) throw new ApiError('手机有误,请重填！');
   const now = req.now();
   const bonus =
     p.intent.bonus === false ? 0 : pointsBonus(pr.pay_cents - pr.express_cents, Number(req.settings.get('points_bonus_per_yuan', ORDER_SETTINGS.points_bonus_per_yuan)) || 0);
@@ -608,8 +629,8 @@ export function submitOrder(req: ApiRequest, userId: number, p: Priced): PayAnsw
         bonus,
         remark,
         store?.store_id ?? 0,
-        (f.linkman ?? '').trim().slice(0, 30),
-        (f.phone ?? '').trim().slice(0, 20),
+        linkman.slice(0, 30),
+        p.delivery === 20 ? pickupPhone : '',
         p.delivery === 20 ? pickupCode() : '',
         addr?.name ?? '',
         addr?.phone ?? '',
@@ -770,6 +791,7 @@ export function cancelOrder(db: Db, orderId: number, now: number, from: CancelFr
     // a cashier page left open must not take money for a cancelled order
     cancelPending(db, 'order', orderId, now);
     resolverOf(o)?.cancelled?.(db, loadOrder(db, orderId)!, now, wasPaid);
+    for (const l of listeners) l.cancelled?.(db, loadOrder(db, orderId)!, now, wasPaid);
     return true;
   })();
 }
@@ -799,5 +821,6 @@ export function refundLine(db: Db, orderProductId: number, cents: number, now: n
   const upgrade = (db.prepare('SELECT up_grade_id FROM products WHERE product_id = ?').get(line.product_id) as { up_grade_id: number } | undefined)?.up_grade_id ?? 0;
   if (whole || (upgrade > 0 && upgrade === o.grade_to)) revertGrade(db, o, now);
   resolverOf(o)?.refunded?.(db, loadOrder(db, o.order_id)!, { order_product_id: orderProductId, cents: pay, whole }, now);
+  for (const l of listeners) l.refunded?.(db, loadOrder(db, o.order_id)!, { order_product_id: orderProductId, cents: pay, whole }, now);
   return true;
 }

@@ -1,4 +1,4 @@
-import { flag, num, rec, records, text } from '../../../common/data';
+import { flag, needs, num, rec, records, text } from '../../../common/data';
 import { format_content, type SafeHtml } from '../../../common/format_content';
 import { getSceneData } from '../../../common/launch';
 import { buildRoute } from '../../../common/routes';
@@ -207,7 +207,7 @@ export default class ProductDetailScreen extends Screen<DetailState> {
         this.state.loadding = false;
       },
       null,
-      () => this.ctx.feedback.hideLoading(),
+      () => this.ctx.feedback.hideLoading(), { needs: needs({ detail: 'record' }) },
     );
   }
 
@@ -232,7 +232,7 @@ export default class ProductDetailScreen extends Screen<DetailState> {
       void this.confirm('请绑定手机号码').then((yes) => {
         if (yes) void this.ctx.router.navigate('/pages/user/set/set');
       });
-    });
+    }, null, null, { needs: needs({ '': 'text' }) });
   }
 
   /** Opens the selector: "card" adds to the cart, "order" buys at once. */

@@ -1,3 +1,4 @@
+import { needs } from '../../../common/data';
 import { format_content, type SafeHtml } from '../../../common/format_content';
 import { Screen, type AppContext } from '../../../common/screen';
 
@@ -31,6 +32,7 @@ export abstract class DocumentScreen extends Screen<DocumentState> {
       null,
       // every outcome closes the indicator, a refusal included
       () => this.ctx.feedback.hideLoading(),
+      { needs: (data) => needs({ '': 'text' })(this.read(data)) },
     );
   }
 }
