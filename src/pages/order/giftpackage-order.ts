@@ -1,3 +1,4 @@
+import { newClientToken } from '../../common/client-token';
 import { DATA_FAULT, flag, num, rec, text } from '../../common/data';
 import { pay } from '../../common/pay';
 import { Screen, type AppContext } from '../../common/screen';
@@ -97,6 +98,8 @@ export default class GiftOrderScreen extends Screen<GiftOrderState> {
   private previewGate = new Latest();
   private stopStoreEvent: (() => void) | null = null;
   private submitting = false;
+  /** One per visit: a resent order is answered with the first one. */
+  private clientToken = newClientToken();
 
   constructor(ctx: AppContext) {
     super(ctx, initialGiftOrderState());
@@ -256,6 +259,7 @@ export default class GiftOrderScreen extends Screen<GiftOrderState> {
       pay_type: s.payType,
       product_ids: JSON.stringify(products),
       delivery_type: delivery,
+      client_token: this.clientToken,
     };
     if (delivery === 10) fields.address = JSON.stringify(s.Address);
     else fields.extract = JSON.stringify({ phone: this.storeinfo.state.phone, linkman: this.storeinfo.state.linkman, store_id: num(s.extract_store.store_id) });

@@ -257,6 +257,12 @@ describe('GiftOrderScreen', () => {
 
     const again = await openOrder(preview({ is_product: false, product_list: [] }));
     again.s.model.submit();
+    await again.app.answer('plus.package.package/buy', refused('网络繁忙'));
+    again.s.model.submit();
+    const [first, second] = again.app.http.sent('plus.package.package/buy').filter((r) => r.method === 'POST');
+    // a resent order carries the visit's token, so the service answers it with the first one
+    expect(first.data.client_token).toMatch(/^[0-9a-f]{32}$/);
+    expect(second.data.client_token).toBe(first.data.client_token);
     await again.app.answer('plus.package.package/buy', ok({ order_id: 6, pay_type: 10, paid: false }));
     expect(again.app.feedback.modals().map((m) => m.content)).toEqual(['订单未支付成功']);
     again.app.expectRoute('pages/order/giftpackage-order');

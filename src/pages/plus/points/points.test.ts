@@ -68,7 +68,12 @@ describe('PointsListScreen', () => {
     const other = await openList();
     await other.app.answer('plus.points.product/index', refused('服务繁忙'));
     expect(other.s.state.loading).toBe(false);
+    expect(other.s.state.failed).toBe(true);
     expect(other.app.lastToast()).toBe('服务繁忙');
+    other.s.model.retry();
+    expect(other.app.http.sent('plus.points.product/index')).toHaveLength(2);
+    await other.app.answer('plus.points.product/index', page([1], 1));
+    expect(other.s.state).toMatchObject({ failed: false, no_more: true });
   });
 
   it('opens the detail of a tapped row', async () => {
