@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createSession } from '../sandbox/auth';
 import { DEMO_PACKAGE_CODE } from '../sandbox/db/seed/121_gift_packages';
-import { expectAccessible, expectLegible, openShop, type Shop } from './support';
+import { expectAccessible, expectLegible, openShop, storeInContext, type Shop } from './support';
 
 let shop: Shop;
 let seq = 0;
@@ -25,16 +25,7 @@ async function signedIn() {
   db.prepare('UPDATE users SET default_address_id = ? WHERE user_id = ?').run(a.lastInsertRowid, userId);
   const token = createSession(db, userId, now);
   const { page, context } = await shop.newPage();
-  await context.addInitScript(
-    ([t, u, m]) => {
-      if (!localStorage.getItem('token')) {
-        localStorage.setItem('token', JSON.stringify(t));
-        localStorage.setItem('user_id', JSON.stringify(u));
-        localStorage.setItem('bind_phone', JSON.stringify(m));
-      }
-    },
-    [token, userId, mobile] as const,
-  );
+  await storeInContext(context, { token, user_id: userId, bind_phone: mobile });
   const figures = () => db.prepare('SELECT points, balance_cents FROM users WHERE user_id = ?').get(userId) as { points: number; balance_cents: number };
   return { page, context, userId, figures };
 }
@@ -108,6 +99,25 @@ describe('points mall and gift package journeys', () => {
     await page.getByText('订单金额').waitFor();
     await expectLegible(page, '¥ 99.00');
     await expectAccessible(page, 'gift package order detail');
+    await context.close();
+  });
+
+  it('pays a gift package by WeChat Pay at the cashier and comes back to My packages', async () => {
+    const { page, context, figures } = await signedIn();
+    await page.goto(shop.at(`pages/order/giftpackage-order?package_id=1&code=${DEMO_PACKAGE_CODE}`));
+    await page.getByRole('button', { name: '立即支付' }).waitFor();
+    const picks = page.getByRole('checkbox');
+    await picks.nth(0).click();
+    await picks.nth(1).click();
+    await page.getByRole('radio', { name: '微信支付' }).click();
+    const before = figures();
+    await page.getByRole('button', { name: '立即支付' }).click();
+    await page.getByRole('button', { name: '确认支付' }).click();
+    await expect.poll(() => page.url(), { timeout: 5000 }).toContain('#/pages/plus/giftpackage/giftlist');
+    await page.getByText('¥99.00').waitFor();
+    await expectAccessible(page, 'my gift packages after the cashier');
+    // paid at the cashier: the balance stays, the package's points came
+    expect(figures()).toEqual({ points: before.points + 200, balance_cents: before.balance_cents });
     await context.close();
   });
 });

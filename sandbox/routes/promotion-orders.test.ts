@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_PACKAGE_CODE } from '../db/seed/121_gift_packages';
+import { ledgerSums } from '../services/ledger';
 import { cancelOrder } from '../services/orders';
 import { testSandbox, type TestSandbox } from '../testkit';
 
@@ -20,10 +21,11 @@ async function shopper(points = 5000) {
 }
 
 const figures = (userId: number) => sb.db.prepare('SELECT points, balance_cents FROM users WHERE user_id = ?').get(userId) as { points: number; balance_cents: number };
-const ledgers = (userId: number) => ({
-  points: (sb.db.prepare('SELECT COALESCE(SUM(value), 0) AS n FROM points_log WHERE user_id = ?').get(userId) as { n: number }).n,
-  balance: (sb.db.prepare('SELECT COALESCE(SUM(money_cents), 0) AS n FROM balance_log WHERE user_id = ?').get(userId) as { n: number }).n,
-});
+/** The figures next to their ledgers: each must be the sum of its rows. */
+function expectLedgersAgree(userId: number) {
+  const l = ledgerSums(sb.db, userId);
+  expect([l.balance_cents, l.points, l.coupons]).toEqual([l.balance_ledger, l.points_ledger, l.coupons_ledger]);
+}
 
 /** A points product of one spec by its points price. */
 function offer(points: number) {
@@ -53,9 +55,7 @@ describe('points exchange orders', () => {
     for (let i = 0; i < 2; i++) cancelOrder(sb.db, res.data.order_id, sb.clock.now, 'any');
     expect(figures(m.user_id)).toEqual(before);
     expect(offer(500).point_stock).toBe(o.point_stock);
-    const led = ledgers(m.user_id);
-    // each figure is the sum of its ledger, the opening grant included
-    expect([led.points, led.balance]).toEqual([before.points, before.balance_cents]);
+    expectLedgersAgree(m.user_id);
   });
 
   it.each([
@@ -123,6 +123,7 @@ describe('gift package orders', () => {
     expect(figures(m.user_id)).toEqual({ points: before.points + 200, balance_cents: before.balance_cents - 9900 });
     const coupons = () => (sb.db.prepare('SELECT COUNT(*) AS n FROM user_coupons WHERE user_id = ? AND coupon_id IN (SELECT coupon_id FROM gift_package_coupons)').get(m.user_id) as { n: number }).n;
     expect(coupons()).toBe(3);
+    expectLedgersAgree(m.user_id);
 
     const list = await sb.call('GET', 'plus.package.order/orderlist', { token: m.token });
     expect(list.data.list.data).toHaveLength(1);
@@ -138,7 +139,7 @@ describe('gift package orders', () => {
     expect(cancelOrder(sb.db, res.data.order_id, sb.clock.now, 'any')).toBe(true);
     expect(figures(m.user_id)).toEqual(before);
     expect(coupons()).toBe(0);
-    expect(ledgers(m.user_id)).toEqual({ points: before.points, balance: before.balance_cents });
+    expectLedgersAgree(m.user_id);
   });
 
   it('replaces an unpaid order of the same package instead of piling them up', async () => {
@@ -146,8 +147,6 @@ describe('gift package orders', () => {
     const ids = pkgProducts().slice(0, 2).map((p) => p.product_id);
     const first = await buyPackage(m.token, ids, { pay_type: 20 });
     expect(first.data.payment.cashier_url).toMatch(/^\/sandbox\/cashier/);
-    const route = sb.db.prepare('SELECT success_route, fail_route FROM payments WHERE ref_id = ?').get(first.data.order_id) as { success_route: string; fail_route: string };
-    expect(route).toEqual({ success_route: 'pages/plus/giftpackage/giftlist', fail_route: `pages/order/giftpackage-order?package_id=1&code=${DEMO_PACKAGE_CODE}` });
     const second = await buyPackage(m.token, ids, { pay_type: 20 });
     const states = sb.db.prepare('SELECT order_id, order_status FROM orders WHERE order_id IN (?, ?) ORDER BY order_id').all(first.data.order_id, second.data.order_id);
     expect(states).toEqual([

@@ -7,7 +7,7 @@ import { ApiError, int, json, opt, type ApiRequest } from '../api';
 import type { Db } from '../db';
 import { choiceRefusal, packageRefusal } from '../domain/gift-packages';
 import { allocate } from '../domain/pricing';
-import type { OrderRow } from './order-records';
+import { grantCoupon, type CouponTemplate } from './ledger';
 import { cancelOrder, orderPromo, registerResolver, resolveLine, type IntentLine } from './orders';
 
 export interface PackageRow {
@@ -160,21 +160,11 @@ export const packageResolver = registerResolver({
     const g = db.prepare('UPDATE gift_orders SET granted = 1 WHERE order_id = ? AND granted = 0 RETURNING coupons').get(order.order_id) as { coupons: string } | undefined;
     if (!g) return;
     const template = db.prepare('SELECT * FROM coupons WHERE coupon_id = ?');
-    const add = db.prepare(
-      `INSERT INTO user_coupons (coupon_id, user_id, name, coupon_type, reduce_price_cents, discount, min_price_cents, expire_type, expire_day, start_time, end_time, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
     const ids: number[] = [];
     for (const c of JSON.parse(g.coupons) as { coupon_id: number; coupon_num: number }[]) {
-      const t = template.get(c.coupon_id) as
-        | { coupon_id: number; name: string; coupon_type: number; reduce_price_cents: number; discount: number; min_price_cents: number; expire_type: number; expire_day: number; start_time: number; end_time: number }
-        | undefined;
+      const t = template.get(c.coupon_id) as CouponTemplate | undefined;
       if (!t) continue;
-      const start = t.expire_type === 10 ? now : t.start_time;
-      const end = t.expire_type === 10 ? now + t.expire_day * 86400 : t.end_time;
-      for (let k = 0; k < c.coupon_num; k++) {
-        ids.push(Number(add.run(t.coupon_id, order.user_id, t.name, t.coupon_type, t.reduce_price_cents, t.discount, t.min_price_cents, t.expire_type, t.expire_day, start, end, now).lastInsertRowid));
-      }
+      for (let k = 0; k < c.coupon_num; k++) ids.push(grantCoupon(db, order.user_id, t, 'package', now));
     }
     db.prepare('UPDATE gift_orders SET coupon_ids = ? WHERE order_id = ?').run(ids.join(','), order.order_id);
   },
@@ -185,10 +175,5 @@ export const packageResolver = registerResolver({
     const ids = (g?.coupon_ids ?? '').split(',').map(Number).filter((n) => n > 0);
     const drop = db.prepare('DELETE FROM user_coupons WHERE user_coupon_id = ? AND user_id = ? AND is_use = 0');
     for (const id of ids) drop.run(id, order.user_id);
-  },
-  payRoutes(order: OrderRow) {
-    const p = orderPromo<PackagePromo>(order);
-    const back = `pages/order/giftpackage-order?package_id=${p.package_id}&code=${encodeURIComponent(p.code ?? '')}`;
-    return { success: 'pages/plus/giftpackage/giftlist', fail: back };
   },
 });

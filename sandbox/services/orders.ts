@@ -124,8 +124,6 @@ export interface OrderResolver {
   refunded?(db: Db, order: OrderRow, refund: LineRefund, now: number): void;
   /** The refusal while the order may not ship yet (a group not complete), or null. */
   shipBlock?(db: Db, order: OrderRow): string | null;
-  /** Where the cashier returns to after paying or not (default the result screen and the order detail). */
-  payRoutes?(order: OrderRow): { success: string; fail: string };
 }
 
 const resolvers = new Map<string, OrderResolver>();
@@ -499,8 +497,6 @@ export function payOrder(db: Db, order: Pick<OrderRow, 'order_id' | 'order_no' |
     if (!settleOrder(db, order.order_id, 10, now)) throw new ApiError('订单状态已变化，请刷新后重试');
     return { order_id: order.order_id, pay_type: 10, paid: true };
   }
-  const stored = loadOrder(db, order.order_id);
-  const routes = stored && resolverOf(stored)?.payRoutes?.(stored);
   const payment = createPayment(
     db,
     {
@@ -510,8 +506,8 @@ export function payOrder(db: Db, order: Pick<OrderRow, 'order_id' | 'order_no' |
       title: order.order_no,
       amount_cents: order.pay_price_cents,
       pay_type: payType,
-      success_route: routes?.success ?? `${RESULT_ROUTE}?order_id=${order.order_id}`,
-      fail_route: routes?.fail ?? `${DETAIL_ROUTE}?order_id=${order.order_id}`,
+      success_route: `${RESULT_ROUTE}?order_id=${order.order_id}`,
+      fail_route: `${DETAIL_ROUTE}?order_id=${order.order_id}`,
     },
     now,
   );

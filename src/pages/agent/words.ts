@@ -1,4 +1,4 @@
-import { pick, rec, text } from '../../common/data';
+import { DATA_FAULT, pick, rec, text } from '../../common/data';
 
 /** The programme's label record as the service sends it (`data.words`). */
 export type Words = Record<string, unknown>;
@@ -20,4 +20,4 @@ export function readWords(data: unknown): Words | null {
 }
 
 /** Shown when a success answer lacks what the screen needs. */
-export const DATA_ERROR = '数据异常，请稍后重试';
+export const DATA_ERROR = DATA_FAULT;

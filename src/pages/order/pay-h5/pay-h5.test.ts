@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { refused, testApp } from '../../../testing/harness';
 
-const order = (pay_status: number) => ({ order: { order_id: 7, pay_status: { value: pay_status, text: '' } } });
+const order = (pay_status: number, order_source = 10) => ({ order: { order_id: 7, order_source, pay_status: { value: pay_status, text: '' } } });
 
 describe('PayH5Screen', () => {
   it.each([
     ['a paid order', order(20), 'pages/order/pay-success/pay-success', { order_id: '7' }],
     ['an unpaid order', order(10), 'pages/order/order-detail', { order_id: '7' }],
+    ['a paid gift package', order(20, 60), 'pages/plus/giftpackage/giftlist', {}],
+    ['an unpaid gift package', order(10, 60), 'pages/order/order-detail', { order_id: '7' }],
     ['no such order', refused('订单不存在'), 'pages/order/myorder', {}],
   ])('gives way to the screen for %s, without paying', async (_n, answer, route, query) => {
     const app = testApp({ store: { token: 't' } });

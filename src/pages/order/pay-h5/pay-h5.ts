@@ -10,6 +10,9 @@ export interface PayH5State {
   order_id: string;
 }
 
+/** The `order_source` of gift-package orders. */
+export const GIFT_PACKAGE_SOURCE = 60;
+
 export const initialPayH5State = (): PayH5State => ({ order_id: '' });
 
 /**
@@ -36,6 +39,8 @@ export default class PayH5Screen extends Screen<PayH5State> {
           return toList();
         }
         const order = readOrder(raw);
+        // a paid gift package is found under My packages, where its points and coupons show
+        if (order.pay_status === 20 && order.order_source === GIFT_PACKAGE_SOURCE) return void this.ctx.router.redirect('/pages/plus/giftpackage/giftlist');
         const target = order.pay_status === 20 ? 'pages/order/pay-success/pay-success' : 'pages/order/order-detail';
         void this.ctx.router.redirect(buildRoute(target, { order_id: this.state.order_id }));
       },

@@ -1,9 +1,8 @@
 import { num, text } from '../../../common/data';
-import { loadPage, nextPage } from '../../../common/paging';
+import { loadingType, loadPage, nextPage, restart } from '../../../common/paging';
 import { buildRoute } from '../../../common/routes';
 import { Screen, type AppContext } from '../../../common/screen';
 import { Latest } from '../../../common/service';
-import { loadingType } from '../../order/myorder';
 import { asNumber } from './package';
 
 /** A bought gift package as My packages shows it. */
@@ -23,10 +22,12 @@ export interface GiftListState {
   list_rows: number;
   last_page: number;
   no_more: boolean;
+  /** The first page failed: the failure shows instead of the empty state. */
+  failed: boolean;
   loading: boolean;
 }
 
-export const initialGiftListState = (): GiftListState => ({ listData: [], page: 1, list_rows: 10, last_page: 0, no_more: false, loading: true });
+export const initialGiftListState = (): GiftListState => ({ listData: [], page: 1, list_rows: 10, last_page: 0, no_more: false, loading: true, failed: false });
 
 export function readGiftOrderRow(r: Record<string, unknown>): GiftOrderRow {
   return {
@@ -56,6 +57,13 @@ export default class GiftListScreen extends Screen<GiftListState> {
     loadPage(this.api, this.gate, () => this.state, 'plus.package.order/orderlist', { page, list_rows }, (rows) => {
       this.state.listData.push(...rows.map(readGiftOrderRow).filter((r) => r.order_no));
     });
+  }
+
+  /** Asks for the first page again after it failed. */
+  retry(): void {
+    restart(this.state);
+    this.state.listData = [];
+    this.getData();
   }
 
   onReachBottom(): void {

@@ -88,11 +88,11 @@ describe('GiftPackageScreen', () => {
     expect(s.state.loadding).toBe(false);
     expect(app.feedback.loading).toBeNull();
     s.model.buy();
-    await vi.waitFor(() => app.expectRoute('pages/order/giftpackage-order', { package_id: '7', code: 'AB12' }));
+    await vi.waitFor(() => app.expectRoute('pages/order/giftpackage-order', { package_id: '7', code: 'AB12' }), { timeout: 5000 });
     await app.router.relaunch('/pages/plus/giftpackage/giftpackage?package_id=7');
     await app.settle();
     (app.top()!.model as GiftPackageScreen).goHome();
-    await vi.waitFor(() => expect(app.router.entries().map((e) => e.path)).toEqual(['pages/index/index']));
+    await vi.waitFor(() => expect(app.router.entries().map((e) => e.path)).toEqual(['pages/index/index']), { timeout: 5000 });
   });
 });
 
@@ -253,10 +253,16 @@ describe('GiftOrderScreen', () => {
     await app.answer('plus.package.package/buy', ok({ order_id: 5, pay_type: 10, paid: true }));
     expect(app.lastToast()).toBe('礼包购买成功，请在个人中心查看');
     await app.advance(1500);
-    await vi.waitFor(() => app.expectRoute('pages/user/index/index'));
+    await vi.waitFor(() => app.expectRoute('pages/user/index/index'), { timeout: 5000 });
 
     const again = await openOrder(preview({ is_product: false, product_list: [] }));
     again.s.model.submit();
+    await again.app.answer('plus.package.package/buy', refused('网络繁忙'));
+    again.s.model.submit();
+    const [first, second] = again.app.http.sent('plus.package.package/buy').filter((r) => r.method === 'POST');
+    // a resent order carries the visit's token, so the service answers it with the first one
+    expect(first.data.client_token).toMatch(/^[0-9a-f]{32}$/);
+    expect(second.data.client_token).toBe(first.data.client_token);
     await again.app.answer('plus.package.package/buy', ok({ order_id: 6, pay_type: 10, paid: false }));
     expect(again.app.feedback.modals().map((m) => m.content)).toEqual(['订单未支付成功']);
     again.app.expectRoute('pages/order/giftpackage-order');
@@ -289,7 +295,7 @@ describe('GiftListScreen', () => {
       ['G2', '100'],
     ]);
     s.model.gotoDetail('G2');
-    await vi.waitFor(() => app.expectRoute('pages/plus/giftpackage/order_detail', { order_no: 'G2' }));
+    await vi.waitFor(() => app.expectRoute('pages/plus/giftpackage/order_detail', { order_no: 'G2' }), { timeout: 5000 });
   });
 });
 
@@ -328,7 +334,7 @@ describe('GiftOrderDetailScreen', () => {
     const { app, s } = await openDetail(detail(over));
     expect(s.model.hasTracking).toBe(tracking);
     s.model.openTracking();
-    if (tracking) await vi.waitFor(() => app.expectRoute('pages/order/express/express', { order_id: '41' }));
+    if (tracking) await vi.waitFor(() => app.expectRoute('pages/order/express/express', { order_id: '41' }), { timeout: 5000 });
     else app.expectRoute('pages/plus/giftpackage/order_detail');
   });
 

@@ -1,8 +1,7 @@
-import { rec, text } from '../../../common/data';
+import { DATA_FAULT, rec, text } from '../../../common/data';
 import { getSceneData } from '../../../common/launch';
 import { buildRoute } from '../../../common/routes';
 import { Screen, type AppContext } from '../../../common/screen';
-import { FAILURE_TEXT } from '../../../common/service';
 import type { Query } from '../../../platform/types';
 import { emptyPackage, plusSigns, readPackage, type GiftPackage } from './package';
 
@@ -33,7 +32,7 @@ export default class GiftPackageScreen extends Screen<GiftPackageState> {
       (res) => {
         const detail = readPackage(rec(res.data).data);
         if (!detail) {
-          this.toast(FAILURE_TEXT.incomplete);
+          this.toast(DATA_FAULT);
           return;
         }
         this.state.detail = detail;

@@ -1,7 +1,6 @@
-import { num, rec, records, text } from '../../../common/data';
+import { DATA_FAULT, num, rec, records, text } from '../../../common/data';
 import { buildRoute } from '../../../common/routes';
 import { Screen, type AppContext } from '../../../common/screen';
-import { FAILURE_TEXT } from '../../../common/service';
 import type { Query } from '../../../platform/types';
 import { asNumber, readCoupons, type GiftCoupon } from './package';
 
@@ -98,7 +97,7 @@ export default class GiftOrderDetailScreen extends Screen<GiftOrderDetailState> 
         const raw = rec(res.data).detail;
         const detail = readGiftOrderDetail(raw);
         if (!detail) {
-          this.toast(FAILURE_TEXT.incomplete);
+          this.toast(DATA_FAULT);
           return;
         }
         this.state.detail = detail;

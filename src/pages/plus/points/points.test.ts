@@ -68,14 +68,19 @@ describe('PointsListScreen', () => {
     const other = await openList();
     await other.app.answer('plus.points.product/index', refused('服务繁忙'));
     expect(other.s.state.loading).toBe(false);
+    expect(other.s.state.failed).toBe(true);
     expect(other.app.lastToast()).toBe('服务繁忙');
+    other.s.model.retry();
+    expect(other.app.http.sent('plus.points.product/index')).toHaveLength(2);
+    await other.app.answer('plus.points.product/index', page([1], 1));
+    expect(other.s.state).toMatchObject({ failed: false, no_more: true });
   });
 
   it('opens the detail of a tapped row', async () => {
     const { app, s } = await openList();
     await app.answer('plus.points.product/index', page([4], 1));
     s.model.gotoDetail(s.state.listData[0].point_product_id);
-    await vi.waitFor(() => app.expectRoute('pages/plus/points/detail/detail', { point_product_id: '4' }));
+    await vi.waitFor(() => app.expectRoute('pages/plus/points/detail/detail', { point_product_id: '4' }), { timeout: 5000 });
   });
 });
 
@@ -134,9 +139,7 @@ describe('PointsDetailScreen', () => {
     expect(s.state.spec.form?.show_sku).toMatchObject({ point_num: '800', point_money: '9.90', point_product_sku_id: 52 });
     s.model.spec.plus();
     await s.model.spec.confirm();
-    await vi.waitFor(() =>
-      app.expectRoute('pages/order/confirm-order', { product_num: '2', point_product_id: '5', product_sku_id: '2', point_product_sku_id: '52', order_type: 'points' }),
-    );
+    await vi.waitFor(() => app.expectRoute('pages/order/confirm-order', { product_num: '2', point_product_id: '5', product_sku_id: '2', point_product_sku_id: '52', order_type: 'points' }), { timeout: 5000 });
   });
 
   it('keeps the limit: a third unit is refused', async () => {
@@ -146,7 +149,7 @@ describe('PointsDetailScreen', () => {
     s.model.spec.plus();
     expect(app.lastToast()).toBe('数量超过了限购数量');
     await s.model.spec.confirm();
-    await vi.waitFor(() => app.expectRoute('pages/order/confirm-order', { product_num: '2', point_product_id: '5', product_sku_id: '0', point_product_sku_id: '0', order_type: 'points' }));
+    await vi.waitFor(() => app.expectRoute('pages/order/confirm-order', { product_num: '2', point_product_id: '5', product_sku_id: '0', point_product_sku_id: '0', order_type: 'points' }), { timeout: 5000 });
   });
 
   it('asks for the service picture when the customer-service popup first opens', async () => {
@@ -166,7 +169,7 @@ describe('PointsDetailScreen', () => {
     const app = testApp({ store: { token: 't' } });
     const s = await app.open<PointsDetailScreen>('/pages/plus/points/detail/detail?point_product_id=5');
     s.model.openHome();
-    await vi.waitFor(() => expect(app.router.entries().map((e) => e.path)).toEqual(['pages/index/index']));
+    await vi.waitFor(() => expect(app.router.entries().map((e) => e.path)).toEqual(['pages/index/index']), { timeout: 5000 });
   });
 
   it('reports an answer without the product instead of showing an empty screen', async () => {

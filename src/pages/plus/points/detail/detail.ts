@@ -1,8 +1,7 @@
 import { serviceImage } from '../../../../common/assets';
-import { num, rec, records, text } from '../../../../common/data';
+import { DATA_FAULT, num, rec, records, text } from '../../../../common/data';
 import { format_content, type SafeHtml } from '../../../../common/format_content';
 import { Screen, type AppContext } from '../../../../common/screen';
-import { FAILURE_TEXT } from '../../../../common/service';
 import { initialMpserviceState, MpserviceModel, type MpserviceState } from '../../../../components/mpservice';
 import { buildProductModel, initialSpecState, initSpecData, SpecModel, type ProductModel, type SpecData, type SpecState } from '../../../../components/spec';
 import type { Query } from '../../../../platform/types';
@@ -116,7 +115,7 @@ export default class PointsDetailScreen extends Screen<PointsDetailState> {
         const data = rec(res.data);
         const detail = readPointsDetail(data.detail);
         if (!detail) {
-          this.toast(FAILURE_TEXT.incomplete);
+          this.toast(DATA_FAULT);
           return;
         }
         if (detail.product.spec_type === 20) {

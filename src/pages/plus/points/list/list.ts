@@ -1,9 +1,8 @@
 import { num, rec, records, text } from '../../../../common/data';
-import { loadPage, nextPage } from '../../../../common/paging';
+import { loadingType, loadPage, nextPage, restart } from '../../../../common/paging';
 import { buildRoute } from '../../../../common/routes';
 import { Screen, type AppContext } from '../../../../common/screen';
 import { Latest } from '../../../../common/service';
-import { loadingType } from '../../../order/myorder';
 import { listPriceLine, pointsPrice } from '../points-product';
 
 /** A points product as the list shows it. */
@@ -23,9 +22,11 @@ export interface PointsListState {
   list_rows: number;
   last_page: number;
   no_more: boolean;
+  /** The first page failed: the failure shows instead of the empty state. */
+  failed: boolean;
 }
 
-export const initialPointsListState = (): PointsListState => ({ loading: true, listData: [], page: 1, list_rows: 10, last_page: 0, no_more: false });
+export const initialPointsListState = (): PointsListState => ({ loading: true, listData: [], page: 1, list_rows: 10, last_page: 0, no_more: false, failed: false });
 
 export function readPointsRow(r: Record<string, unknown>): PointsRow {
   return {
@@ -54,6 +55,13 @@ export default class PointsListScreen extends Screen<PointsListState> {
     loadPage(this.api, this.gate, () => this.state, 'plus.points.product/index', { page: page || 1, list_rows }, (rows) => {
       this.state.listData.push(...rows.map(readPointsRow).filter((r) => r.point_product_id));
     });
+  }
+
+  /** Asks for the first page again after it failed. */
+  retry(): void {
+    restart(this.state);
+    this.state.listData = [];
+    this.getData();
   }
 
   onReachBottom(): void {
