@@ -2,7 +2,7 @@ import { rec, text } from '../../common/data';
 import { pay } from '../../common/pay';
 import { buildRoute } from '../../common/routes';
 import { Screen, type AppContext } from '../../common/screen';
-import { loadingType, loadPage, nextPage } from '../../common/paging';
+import { loadPage, nextPage } from '../../common/paging';
 import { Latest } from '../../common/service';
 import type { Query } from '../../platform/types';
 import { payTypesOf, readOrder, type OrderRecord } from './order-record';
@@ -22,6 +22,8 @@ export function tabOfOption(option: string | undefined): number {
   return i < 0 ? 0 : i;
 }
 
+// the footer rule lives with the paging helper; screens that import it from here still find it
+import { loadingType } from '../../common/paging';
 export { loadingType };
 
 /** State of the order list. */

@@ -105,3 +105,13 @@ describe('SigninScreen', () => {
     expect(s.state.loading).toBe(true);
   });
 });
+
+describe('SigninRuleScreen', () => {
+  it.each([null, { content: 5 }, 'text'])('says the data is faulty for %j', async (data) => {
+    const app = testApp({ store: { token: 't' } });
+    await app.open('/pages/plus/signin/rule/rule');
+    await app.answer('plus.sign.sign/rule', data);
+    expect(app.lastToast()).toBe(DATA_FAULT);
+    expect(app.feedback.loading).toBeNull();
+  });
+});

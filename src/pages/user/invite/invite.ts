@@ -134,7 +134,8 @@ export default class InviteScreen extends Screen<InviteState> {
       { invitation_gift_id: this.state.invitation_gift_id, url: this.state.url },
       (res) => {
         const d = rec(res.data).data;
-        if (!d || typeof d !== 'object' || Array.isArray(d)) {
+        // a campaign without its steps is not one the screen can show
+        if (!d || typeof d !== 'object' || Array.isArray(d) || !Array.isArray(rec(d).Reward)) {
           this.toast(DATA_FAULT);
           return;
         }

@@ -1,3 +1,4 @@
+import { DATA_FAULT, pick } from '../../../common/data';
 import { format_content, type SafeHtml } from '../../../common/format_content';
 import { Screen, type AppContext } from '../../../common/screen';
 
@@ -14,8 +15,8 @@ export abstract class DocumentScreen extends Screen<DocumentState> {
   constructor(
     ctx: AppContext,
     private readonly path: string,
-    /** Where the text sits in the answer's `data`: the whole of it unless told. */
-    private readonly read: (data: unknown) => unknown = (data) => data,
+    /** The path of the text in the answer's `data` ("content"); "" for `data` itself. */
+    private readonly at = '',
   ) {
     super(ctx, initialDocumentState());
   }
@@ -26,11 +27,13 @@ export abstract class DocumentScreen extends Screen<DocumentState> {
       this.path,
       {},
       (res) => {
-        this.state.content = format_content(this.read(res.data));
+        const text = this.at ? pick(res.data, this.at) : res.data;
+        // a text kept under a field must be there: its absence is a fault, not an empty document
+        if (this.at && typeof text !== 'string') this.toast(DATA_FAULT);
+        else this.state.content = format_content(text);
+        this.ctx.feedback.hideLoading();
       },
       null,
-      // every outcome closes the indicator, a refusal included
-      () => this.ctx.feedback.hideLoading(),
     );
   }
 }
