@@ -450,7 +450,16 @@ export function settleOrder(db: Db, orderId: number, payType: number, now: numbe
   // the other cashier pages of this order must not take money any more
   cancelPending(db, 'order', orderId, now, payNo);
   resolverOf(o)?.paid?.(db, loadOrder(db, orderId)!, now);
+  for (const fn of paidListeners) fn(db, o, now);
   return true;
+}
+
+type PaidListener = (db: Db, order: OrderRow, now: number) => void;
+const paidListeners: PaidListener[] = [];
+
+/** Something outside the orders that reacts to any order being paid (an invitation counting a friend's purchase), inside the settle step. */
+export function onOrderPaid(fn: PaidListener): void {
+  paidListeners.push(fn);
 }
 
 onPaid('order', (db, payment, now) => settleOrder(db, payment.ref_id, payment.pay_type, now, payment.pay_no));
