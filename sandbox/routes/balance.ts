@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { ApiError, money, type Api } from '../api';
+import { ApiError, int, money, type Api } from '../api';
 import { createPayment, onPaid } from '../services/payments';
 import { moveBalance } from '../services/ledger';
 
@@ -42,13 +42,13 @@ export default function register(api: Api): void {
   api.post('balance.plan/submit', (req) => {
     const m = req.member();
     const f = req.fields;
-    const payType = Number(f.pay_type || 20);
+    const payType = int(f, 'pay_type', { label: '支付方式', fallback: 20 });
     if (payType !== 20 && payType !== 30) throw new ApiError('请选择支付方式');
     let pay = 0;
     let gift = 0;
     let planId = 0;
     if (f.plan_id && f.plan_id !== '0') {
-      const plan = req.db.prepare('SELECT * FROM recharge_plans WHERE plan_id = ?').get(Number(f.plan_id)) as
+      const plan = req.db.prepare('SELECT * FROM recharge_plans WHERE plan_id = ?').get(int(f, 'plan_id', { label: '充值套餐' })) as
         | { plan_id: number; money_cents: number; give_money_cents: number }
         | undefined;
       if (!plan) throw new ApiError('充值套餐不存在');

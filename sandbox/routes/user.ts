@@ -1,7 +1,7 @@
 import { ApiError, int, need, type Api, type ApiRequest } from '../api';
-import { createSession } from '../auth';
+import { createSession, endSession } from '../auth';
 import { recordInvitation } from '../services/invitations';
-import { consumeCode, sendCode } from '../sms';
+import { consumeCode, sendCode } from '../services/sms';
 
 /** The sharer a shared link named; a malformed or unknown one is no sharer, never a refusal of the login. */
 function refereeOf(req: ApiRequest): number {
@@ -16,7 +16,7 @@ export const DEMO_POINTS = 5000;
 
 export default function register(api: Api): void {
   api.post('user.userweb/sendCode', (req) => {
-    sendCode(req.db, need(req.fields, 'mobile', '手机号'), req.now());
+    sendCode(req.db, need(req.fields, 'mobile', '手机号'), req.ip, req.now());
     return null;
   });
 
@@ -27,7 +27,7 @@ export default function register(api: Api): void {
     const refereeId = refereeOf(req);
     const now = req.now();
     // outside the transaction: a wrong try must stay counted
-    consumeCode(req.db, mobile, code, now);
+    consumeCode(req.db, mobile, code, req.ip, now);
     return req.db.transaction(() => {
       let user = req.db.prepare('SELECT user_id FROM users WHERE mobile = ?').get(mobile) as { user_id: number } | undefined;
       if (!user) {
@@ -48,10 +48,11 @@ export default function register(api: Api): void {
     const code = need(req.fields, 'code', '验证码');
     const invitationId = int(req.fields, 'invitation_id', { fallback: 0, min: 0 });
     const refereeId = refereeOf(req);
+    const now = req.now();
+    // the code first: without it nobody learns whether a number is registered
+    consumeCode(req.db, mobile, code, req.ip, now);
     const owner = req.db.prepare('SELECT user_id FROM users WHERE mobile = ?').get(mobile) as { user_id: number } | undefined;
     if (owner && owner.user_id !== member.user_id) throw new ApiError('该手机号已绑定其他账号');
-    const now = req.now();
-    consumeCode(req.db, mobile, code, now);
     req.db.transaction(() => {
       req.db.prepare('UPDATE users SET mobile = ? WHERE user_id = ?').run(mobile, member.user_id);
       if (invitationId) req.db.prepare('UPDATE users SET invitation_id = ? WHERE user_id = ? AND invitation_id = 0').run(invitationId, member.user_id);
@@ -61,6 +62,12 @@ export default function register(api: Api): void {
         recordInvitation(req.db, invitationId, refereeId, member.user_id, now);
       }
     })();
+    return null;
+  });
+
+  // ends the session on the service too, so a copied token stops working
+  api.post('user.userweb/logout', (req) => {
+    endSession(req.db, req.fields.token);
     return null;
   });
 

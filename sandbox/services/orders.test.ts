@@ -107,6 +107,23 @@ describe('paying an order', () => {
   });
 });
 
+describe('pickup orders', () => {
+  it.each([
+    ['12345', '手机有误,请重填！'],
+    ['1380000000a', '手机有误,请重填！'],
+    ['13800000009', ''],
+    ['', ''],
+  ])('checks the pickup contact phone %j', async (phone, msg) => {
+    const m = await shopper();
+    t.sb.settings.set('order_delivery', 20);
+    const p = plain();
+    const res = await t.call('POST', 'order.order/buy', { token: m.token, product_id: p.product_id, product_num: 1, product_sku_id: 0, pay_type: 20, linkman: '王五', phone });
+    t.sb.settings.set('order_delivery', 10);
+    expect(res.msg).toBe(msg || 'success');
+    if (!msg) expect(order(res.data.order_id).extract_code).toMatch(/^\d{8}$/);
+  });
+});
+
 describe('one order per submit', () => {
   it('answers 20 identical submits with the first order, and a new token makes a new order', async () => {
     const m = await shopper();

@@ -8,7 +8,7 @@
  * conditional statements inside the order's transaction.
  */
 import { randomBytes } from 'node:crypto';
-import { ApiError, money, type Api, type ApiRequest } from '../api';
+import { ApiError, PHONE_RE, int, isBlank, money, type Api, type ApiRequest } from '../api';
 import type { Db } from '../db';
 import {
   addSales,
@@ -89,6 +89,8 @@ export interface Intent {
   billSourceId?: number;
   /** The resolver's own data, kept on the order as JSON for its hooks (`orderPromo`). */
   promo?: Record<string, unknown>;
+  /** The goods cost exactly this, whatever the lines (a gift package's price, also one without products). */
+  fixedCents?: number;
 }
 
 /** An after-sales refund of one order line, as the `refunded` hook hears it. */
@@ -122,9 +124,20 @@ export interface OrderResolver {
   refunded?(db: Db, order: OrderRow, refund: LineRefund, now: number): void;
   /** The refusal while the order may not ship yet (a group not complete), or null. */
   shipBlock?(db: Db, order: OrderRow): string | null;
+  /** Where the cashier returns to after paying or not (default the result screen and the order detail). */
+  payRoutes?(order: OrderRow): { success: string; fail: string };
 }
 
 const resolvers = new Map<string, OrderResolver>();
+
+/** What follows every order of any kind (commission, for one): the same steps as a resolver's, after it. */
+export type OrderListener = Pick<OrderResolver, 'paid' | 'cancelled' | 'refunded'>;
+const listeners: OrderListener[] = [];
+
+/** Adds a listener to every order's paid, cancelled and refunded steps. */
+export function addOrderListener(l: OrderListener): void {
+  listeners.push(l);
+}
 
 /** Adds a kind of order to the pipeline. */
 export function registerResolver(r: OrderResolver): OrderResolver {
@@ -196,9 +209,8 @@ export const buyResolver = registerResolver({
   source: 10,
   resolve(req, userId) {
     const f = req.fields;
-    const productId = Number(f.product_id);
-    const num = Number(f.product_num ?? '1');
-    if (!Number.isInteger(productId) || productId < 1) throw new ApiError('商品ID格式错误');
+    const productId = int(f, 'product_id', { label: '商品ID', min: 1 });
+    const num = int(f, 'product_num', { label: '商品数量', fallback: 1 });
     return { lines: [resolveLine(req.db, userId, productId, (f.product_sku_id ?? '0').trim() || '0', num)] };
   },
 });
@@ -301,7 +313,7 @@ export function price(req: ApiRequest, userId: number, resolver: OrderResolver):
   const pricing = priceOrder({
     lines: lines.map((l) => ({ unit_cents: l.unit_cents, num: l.num })),
     coupons,
-    couponId: Number(f.coupon_id) || 0,
+    couponId: int(f, 'coupon_id', { label: '优惠券', fallback: 0 }),
     reductions,
     usePoints: f.is_use_points === '1',
     // points that the order costs are not there to pay its money as well
@@ -313,6 +325,10 @@ export function price(req: ApiRequest, userId: number, resolver: OrderResolver):
     expressFreeCents: intent.expressCents !== undefined ? 0 : Number(req.settings.get('express_free_cents', ORDER_SETTINGS.express_free_cents)) || 0,
     now,
   });
+  if (intent.fixedCents !== undefined) {
+    pricing.pay_cents += intent.fixedCents - pricing.goods_cents;
+    pricing.goods_cents = intent.fixedCents;
+  }
   const payTypes = intent.payTypes?.length ? intent.payTypes : offeredPayTypes(req.settings);
   return { resolver, intent, lines, pricing, delivery, payTypes };
 }
@@ -450,16 +466,8 @@ export function settleOrder(db: Db, orderId: number, payType: number, now: numbe
   // the other cashier pages of this order must not take money any more
   cancelPending(db, 'order', orderId, now, payNo);
   resolverOf(o)?.paid?.(db, loadOrder(db, orderId)!, now);
-  for (const fn of paidListeners) fn(db, o, now);
+  for (const l of listeners) l.paid?.(db, loadOrder(db, orderId)!, now);
   return true;
-}
-
-type PaidListener = (db: Db, order: OrderRow, now: number) => void;
-const paidListeners: PaidListener[] = [];
-
-/** Something outside the orders that reacts to any order being paid (an invitation counting a friend's purchase), inside the settle step. */
-export function onOrderPaid(fn: PaidListener): void {
-  paidListeners.push(fn);
 }
 
 onPaid('order', (db, payment, now) => settleOrder(db, payment.ref_id, payment.pay_type, now, payment.pay_no));
@@ -491,6 +499,8 @@ export function payOrder(db: Db, order: Pick<OrderRow, 'order_id' | 'order_no' |
     if (!settleOrder(db, order.order_id, 10, now)) throw new ApiError('订单状态已变化，请刷新后重试');
     return { order_id: order.order_id, pay_type: 10, paid: true };
   }
+  const stored = loadOrder(db, order.order_id);
+  const routes = stored && resolverOf(stored)?.payRoutes?.(stored);
   const payment = createPayment(
     db,
     {
@@ -500,8 +510,8 @@ export function payOrder(db: Db, order: Pick<OrderRow, 'order_id' | 'order_no' |
       title: order.order_no,
       amount_cents: order.pay_price_cents,
       pay_type: payType,
-      success_route: `${RESULT_ROUTE}?order_id=${order.order_id}`,
-      fail_route: `${DETAIL_ROUTE}?order_id=${order.order_id}`,
+      success_route: routes?.success ?? `${RESULT_ROUTE}?order_id=${order.order_id}`,
+      fail_route: routes?.fail ?? `${DETAIL_ROUTE}?order_id=${order.order_id}`,
     },
     now,
   );
@@ -549,6 +559,14 @@ function pickupCode(): string {
   return String(randomBytes(4).readUInt32BE(0) % 10 ** PICKUP_CODE_DIGITS).padStart(PICKUP_CODE_DIGITS, '0');
 }
 
+/** The pickup code of an order, made now for an order placed before codes existed. */
+export function ensurePickupCode(db: Db, o: Pick<OrderRow, 'order_id' | 'extract_code'>): string {
+  if (o.extract_code) return o.extract_code;
+  const code = pickupCode();
+  db.prepare("UPDATE orders SET extract_code = ? WHERE order_id = ? AND extract_code = ''").run(code, o.order_id);
+  return (db.prepare('SELECT extract_code FROM orders WHERE order_id = ?').get(o.order_id) as { extract_code: string }).extract_code;
+}
+
 /**
  * Creates the order of a priced intention and pays it by the chosen type,
  * in one transaction: stock, coupon and points taken by conditional
@@ -558,15 +576,19 @@ export function submitOrder(req: ApiRequest, userId: number, p: Priced): PayAnsw
   const f = req.fields;
   const pr = p.pricing;
   const token = clientToken(req);
-  const requestedCoupon = Number(f.coupon_id) || 0;
+  const requestedCoupon = int(f, 'coupon_id', { label: '优惠券', fallback: 0 });
   if (requestedCoupon > 0 && pr.coupon_id !== requestedCoupon) throw new ApiError('该优惠券不可用，请重新选择');
-  const payType = pr.pay_cents === 0 ? 10 : Number(f.pay_type);
+  const payType = pr.pay_cents === 0 ? 10 : int(f, 'pay_type', { label: '支付方式', fallback: 0 });
   if (pr.pay_cents > 0 && !p.payTypes.includes(payType)) throw new ApiError('请选择支付方式');
   const remark = (f.remark ?? '').trim().slice(0, 200);
   const addr = addressOf(req.db, userId);
   if (p.delivery === 10 && !addr) throw new ApiError('请先选择收货地址');
   const store = p.delivery === 20 ? pickupStore(req.db, p.intent.storeId) : undefined;
   if (p.delivery === 20 && !store) throw new ApiError('暂无自提门店');
+  const pickupPhone = (f.phone ?? '').trim();
+  const linkman = (f.linkman ?? '').trim();
+  if (linkman && isBlank(linkman)) throw new ApiError('请填写提货人姓名');
+  if (p.delivery === 20 && pickupPhone && !PHONE_RE.test(pickupPhone)) throw new ApiError('手机有误,请重填！');
   const now = req.now();
   const bonus =
     p.intent.bonus === false ? 0 : pointsBonus(pr.pay_cents - pr.express_cents, Number(req.settings.get('points_bonus_per_yuan', ORDER_SETTINGS.points_bonus_per_yuan)) || 0);
@@ -611,8 +633,8 @@ export function submitOrder(req: ApiRequest, userId: number, p: Priced): PayAnsw
         bonus,
         remark,
         store?.store_id ?? 0,
-        (f.linkman ?? '').trim().slice(0, 30),
-        (f.phone ?? '').trim().slice(0, 20),
+        linkman.slice(0, 30),
+        p.delivery === 20 ? pickupPhone : '',
         p.delivery === 20 ? pickupCode() : '',
         addr?.name ?? '',
         addr?.phone ?? '',
@@ -773,6 +795,7 @@ export function cancelOrder(db: Db, orderId: number, now: number, from: CancelFr
     // a cashier page left open must not take money for a cancelled order
     cancelPending(db, 'order', orderId, now);
     resolverOf(o)?.cancelled?.(db, loadOrder(db, orderId)!, now, wasPaid);
+    for (const l of listeners) l.cancelled?.(db, loadOrder(db, orderId)!, now, wasPaid);
     return true;
   })();
 }
@@ -802,5 +825,6 @@ export function refundLine(db: Db, orderProductId: number, cents: number, now: n
   const upgrade = (db.prepare('SELECT up_grade_id FROM products WHERE product_id = ?').get(line.product_id) as { up_grade_id: number } | undefined)?.up_grade_id ?? 0;
   if (whole || (upgrade > 0 && upgrade === o.grade_to)) revertGrade(db, o, now);
   resolverOf(o)?.refunded?.(db, loadOrder(db, o.order_id)!, { order_product_id: orderProductId, cents: pay, whole }, now);
+  for (const l of listeners) l.refunded?.(db, loadOrder(db, o.order_id)!, { order_product_id: orderProductId, cents: pay, whole }, now);
   return true;
 }

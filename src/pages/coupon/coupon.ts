@@ -1,7 +1,7 @@
 import { serviceImage } from '../../common/assets';
-import { DATA_FAULT, pick, requiredRecords } from '../../common/data';
+import { pick, requiredRecords } from '../../common/data';
 import { Screen, type AppContext } from '../../common/screen';
-import { Latest } from '../../common/service';
+import { Latest, FAILURE_TEXT } from '../../common/service';
 import { couponAmount, couponValidity, readCoupon, type CouponRecord } from './coupon-record';
 
 /** A coupon of the centre with its rule panel's flag. */
@@ -71,7 +71,7 @@ export default class CouponCentreScreen extends Screen<CouponCentreState> {
             const c = readCoupon(r);
             return { ...c, rule: open.has(c.coupon_id) };
           });
-        } else this.toast(DATA_FAULT);
+        } else this.toast(FAILURE_TEXT.incomplete);
       },
       null,
       () => {

@@ -1,3 +1,4 @@
+import { needs } from '../../common/data';
 import { format_content, type SafeHtml } from '../../common/format_content';
 import { PHONE_RE } from '../../common/phone';
 import { Screen } from '../../common/screen';
@@ -89,7 +90,7 @@ export abstract class AgreementCodeScreen<S extends CodeFormState & { show: bool
     this.state.show = true;
     this.api._get('user.usermp/getUserAgreement', {}, (res) => {
       this.state.cont = format_content(res.data);
-    });
+    }, null, null, { needs: needs({ '': 'text' }) });
   }
 
   hideAgreement(): void {

@@ -1,7 +1,7 @@
 import { serviceImage } from '../../../common/assets';
-import { DATA_FAULT, pick, requiredRecords } from '../../../common/data';
+import { pick, requiredRecords } from '../../../common/data';
 import { Screen, type AppContext } from '../../../common/screen';
-import { Latest } from '../../../common/service';
+import { Latest, FAILURE_TEXT } from '../../../common/service';
 import { couponAmount, couponValidity, readCoupon, type CouponRecord } from '../../coupon/coupon-record';
 
 /** The tabs, in order, with the `data_type` each asks for. */
@@ -70,7 +70,7 @@ export default class MyCouponScreen extends Screen<MyCouponState> {
         const list = requiredRecords(pick(res.data, 'list'));
         this.state.fault = !list;
         if (list) this.state.DataList = list.map(readCoupon);
-        else this.toast(DATA_FAULT);
+        else this.toast(FAILURE_TEXT.incomplete);
         this.state.loaded = true;
       },
       null,

@@ -1,7 +1,7 @@
 import { loadingType, loadPage, nextPage, type PagedState } from '../../../common/paging';
-import { DATA_FAULT, pick } from '../../../common/data';
+import { pick } from '../../../common/data';
 import { Screen, type AppContext } from '../../../common/screen';
-import { Latest } from '../../../common/service';
+import { Latest, FAILURE_TEXT } from '../../../common/service';
 import type { Query } from '../../../platform/types';
 import { readMovement, type BalanceMovement } from './balance-record';
 
@@ -31,7 +31,7 @@ export default class BalanceLogScreen extends Screen<BalanceLogState> {
     const { page, list_rows, type } = this.state;
     loadPage(this.api, this.gate, () => this.state, 'balance.log/lists', { page, list_rows, type }, (rows, data) => {
       this.state.fault = !Array.isArray(pick(data, 'list.data'));
-      if (this.state.fault) this.toast(DATA_FAULT);
+      if (this.state.fault) this.toast(FAILURE_TEXT.incomplete);
       this.state.list.push(...rows.map(readMovement));
     });
   }

@@ -1,7 +1,7 @@
-import { DATA_FAULT, pick, rec, requiredRecords, text } from '../../../common/data';
+import { pick, rec, requiredRecords, text } from '../../../common/data';
 import { buildRoute } from '../../../common/routes';
 import { Screen, type AppContext } from '../../../common/screen';
-import { Latest } from '../../../common/service';
+import { Latest, FAILURE_TEXT } from '../../../common/service';
 import { readMovement, type BalanceMovement } from './balance-record';
 
 /** State of the wallet. */
@@ -33,7 +33,7 @@ export default class WalletScreen extends Screen<WalletState> {
         const balance = text(d.balance);
         this.state.fault = !list || !balance;
         if (this.state.fault) {
-          this.toast(DATA_FAULT);
+          this.toast(FAILURE_TEXT.incomplete);
           return;
         }
         this.state.balance = balance;

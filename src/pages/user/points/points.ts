@@ -1,7 +1,7 @@
-import { DATA_FAULT, flag, num, pick, rec, text } from '../../../common/data';
+import { flag, num, pick, rec, text } from '../../../common/data';
 import { loadingType, loadPage, nextPage, type PagedState } from '../../../common/paging';
 import { Screen, type AppContext } from '../../../common/screen';
-import { Latest } from '../../../common/service';
+import { Latest, FAILURE_TEXT } from '../../../common/service';
 
 /** One points movement. */
 export interface PointsMovement {
@@ -48,7 +48,7 @@ export default class PointsScreen extends Screen<PointsState> {
       const total = text(d.points);
       this.state.fault = !total || !Array.isArray(pick(d, 'list.data'));
       if (this.state.fault) {
-        this.toast(DATA_FAULT);
+        this.toast(FAILURE_TEXT.incomplete);
         return;
       }
       this.state.points = String(num(total));

@@ -1,4 +1,4 @@
-import { DATA_FAULT, pick } from '../../../common/data';
+import { needs, pick } from '../../../common/data';
 import { format_content, type SafeHtml } from '../../../common/format_content';
 import { Screen, type AppContext } from '../../../common/screen';
 
@@ -27,13 +27,12 @@ export abstract class DocumentScreen extends Screen<DocumentState> {
       this.path,
       {},
       (res) => {
-        const text = this.at ? pick(res.data, this.at) : res.data;
-        // a text kept under a field must be there: its absence is a fault, not an empty document
-        if (this.at && typeof text !== 'string') this.toast(DATA_FAULT);
-        else this.state.content = format_content(text);
-        this.ctx.feedback.hideLoading();
+        this.state.content = format_content(this.at ? pick(res.data, this.at) : res.data);
       },
       null,
+      // every outcome closes the indicator, a refusal included
+      () => this.ctx.feedback.hideLoading(),
+      { needs: needs({ [this.at]: 'text' }) },
     );
   }
 }
