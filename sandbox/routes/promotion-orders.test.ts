@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_PACKAGE_CODE } from '../db/seed/121_gift_packages';
 import { cancelOrder } from '../services/orders';
+import { ledgerSums } from '../services/ledger';
 import { testSandbox, type TestSandbox } from '../testkit';
 
 let sb: TestSandbox;
@@ -19,6 +20,11 @@ async function shopper(points = 5000) {
   return m;
 }
 
+/** Whether the member's coupon ledger sums to the coupons they hold unused. */
+const couponsAgree = (userId: number) => {
+  const s = ledgerSums(sb.db, userId);
+  return s.coupons_ledger === s.coupons;
+};
 const figures = (userId: number) => sb.db.prepare('SELECT points, balance_cents FROM users WHERE user_id = ?').get(userId) as { points: number; balance_cents: number };
 const ledgers = (userId: number) => ({
   points: (sb.db.prepare('SELECT COALESCE(SUM(value), 0) AS n FROM points_log WHERE user_id = ?').get(userId) as { n: number }).n,
@@ -122,6 +128,7 @@ describe('gift package orders', () => {
     expect(figures(m.user_id)).toEqual({ points: before.points + 200, balance_cents: before.balance_cents - 9900 });
     const coupons = () => (sb.db.prepare('SELECT COUNT(*) AS n FROM user_coupons WHERE user_id = ? AND coupon_id IN (SELECT coupon_id FROM gift_package_coupons)').get(m.user_id) as { n: number }).n;
     expect(coupons()).toBe(3);
+    expect(couponsAgree(m.user_id)).toBe(true);
 
     const list = await sb.call('GET', 'plus.package.order/orderlist', { token: m.token });
     expect(list.data.list.data).toHaveLength(1);
@@ -137,6 +144,7 @@ describe('gift package orders', () => {
     expect(cancelOrder(sb.db, res.data.order_id, sb.clock.now, 'any')).toBe(true);
     expect(figures(m.user_id)).toEqual(before);
     expect(coupons()).toBe(0);
+    expect(couponsAgree(m.user_id)).toBe(true);
     expect(ledgers(m.user_id)).toEqual({ points: before.points, balance: before.balance_cents });
   });
 

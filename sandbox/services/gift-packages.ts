@@ -8,6 +8,7 @@ import type { Db } from '../db';
 import { choiceRefusal, packageRefusal } from '../domain/gift-packages';
 import { allocate } from '../domain/pricing';
 import type { OrderRow } from './order-records';
+import { grantCoupon, type CouponTemplate } from './ledger';
 import { cancelOrder, orderPromo, registerResolver, resolveLine, type IntentLine } from './orders';
 
 export interface PackageRow {
@@ -160,21 +161,11 @@ export const packageResolver = registerResolver({
     const g = db.prepare('UPDATE gift_orders SET granted = 1 WHERE order_id = ? AND granted = 0 RETURNING coupons').get(order.order_id) as { coupons: string } | undefined;
     if (!g) return;
     const template = db.prepare('SELECT * FROM coupons WHERE coupon_id = ?');
-    const add = db.prepare(
-      `INSERT INTO user_coupons (coupon_id, user_id, name, coupon_type, reduce_price_cents, discount, min_price_cents, expire_type, expire_day, start_time, end_time, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
     const ids: number[] = [];
     for (const c of JSON.parse(g.coupons) as { coupon_id: number; coupon_num: number }[]) {
-      const t = template.get(c.coupon_id) as
-        | { coupon_id: number; name: string; coupon_type: number; reduce_price_cents: number; discount: number; min_price_cents: number; expire_type: number; expire_day: number; start_time: number; end_time: number }
-        | undefined;
+      const t = template.get(c.coupon_id) as CouponTemplate | undefined;
       if (!t) continue;
-      const start = t.expire_type === 10 ? now : t.start_time;
-      const end = t.expire_type === 10 ? now + t.expire_day * 86400 : t.end_time;
-      for (let k = 0; k < c.coupon_num; k++) {
-        ids.push(Number(add.run(t.coupon_id, order.user_id, t.name, t.coupon_type, t.reduce_price_cents, t.discount, t.min_price_cents, t.expire_type, t.expire_day, start, end, now).lastInsertRowid));
-      }
+      for (let k = 0; k < c.coupon_num; k++) ids.push(grantCoupon(db, order.user_id, t, 'package', now));
     }
     db.prepare('UPDATE gift_orders SET coupon_ids = ? WHERE order_id = ?').run(ids.join(','), order.order_id);
   },
