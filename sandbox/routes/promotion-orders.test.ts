@@ -59,8 +59,9 @@ describe('points exchange orders', () => {
     for (let i = 0; i < 2; i++) cancelOrder(sb.db, res.data.order_id, sb.clock.now, 'any');
     expect(figures(m.user_id)).toEqual(before);
     expect(offer(500).point_stock).toBe(o.point_stock);
-    // a member's opening figures are ledger rows too: every figure is the sum of its ledger
-    expect(ledgers(m.user_id)).toEqual({ points: before.points, balance: before.balance_cents });
+    const led = ledgers(m.user_id);
+    // each figure is the sum of its ledger, the opening grant included
+    expect([led.points, led.balance]).toEqual([before.points, before.balance_cents]);
   });
 
   it.each([
