@@ -1,7 +1,7 @@
-import { pick, rec, requiredRecords, text } from '../../../common/data';
+import { needs, pick, rec, records, text } from '../../../common/data';
 import { buildRoute } from '../../../common/routes';
 import { Screen, type AppContext } from '../../../common/screen';
-import { Latest, FAILURE_TEXT } from '../../../common/service';
+import { Latest } from '../../../common/service';
 import { readMovement, type BalanceMovement } from './balance-record';
 
 /** State of the wallet. */
@@ -29,19 +29,16 @@ export default class WalletScreen extends Screen<WalletState> {
       {},
       (res) => {
         const d = rec(res.data);
-        const list = requiredRecords(pick(d, 'list'));
-        const balance = text(d.balance);
-        this.state.fault = !list || !balance;
-        if (this.state.fault) {
-          this.toast(FAILURE_TEXT.incomplete);
-          return;
-        }
-        this.state.balance = balance;
-        this.state.list = (list ?? []).map(readMovement);
+        this.state.fault = false;
+        this.state.balance = text(d.balance);
+        this.state.list = records(pick(d, 'list')).map(readMovement);
+      },
+      // an answer without the balance keeps what was shown and says so
+      (env) => {
+        if (env?.code === 1) this.state.fault = true;
       },
       null,
-      null,
-      { guard: current },
+      { guard: current, needs: needs({ balance: 'text', list: 'list' }) },
     );
   }
 
