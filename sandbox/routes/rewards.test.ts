@@ -219,6 +219,31 @@ describe('invitation campaigns', () => {
     }
   });
 
+  it('grants a step as the invited friend pays an order when the campaign asks for a purchase', async () => {
+    const sharer = fresh();
+    const id = campaignId();
+    t.db.prepare('UPDATE invitation_gifts SET inv_condition = 1 WHERE invitation_gift_id = ?').run(id);
+    try {
+      const login = await register('13700000021', { invitation_id: id, referee_id: sharer.user_id });
+      const prizes = () => t.db.prepare('SELECT COUNT(*) AS n FROM invitation_prizes WHERE user_id = ?').get(sharer.user_id);
+      expect(prizes()).toEqual({ n: 0 });
+      const friend = login.data.user_id as number;
+      const addr = t.db
+        .prepare("INSERT INTO addresses (user_id, name, phone, province_id, city_id, region_id, province, city, region, detail, created_at) VALUES (?, '李四', '13800000002', 1, 2, 3, '广东省', '广州市', '天河区', '体育西路1号', ?)")
+        .run(friend, t.clock);
+      t.db.prepare('UPDATE users SET default_address_id = ? WHERE user_id = ?').run(Number(addr.lastInsertRowid), friend);
+      const product = t.db
+        .prepare('SELECT p.product_id FROM products p JOIN product_skus s ON s.product_id = p.product_id WHERE p.spec_type = 10 AND p.product_status = 10 AND p.buy_limit_num = 0 AND p.min_grade_weight = 0 AND p.delivery_type <> 20 AND s.stock_num > 5 LIMIT 1')
+        .get() as { product_id: number };
+      const order = await t.call('POST', 'order.order/buy', { token: login.data.token, product_id: product.product_id, product_num: 1, product_sku_id: 0, pay_type: 10 });
+      expect(order.code).toBe(1);
+      expect(prizes()).toEqual({ n: 1 });
+      expectLedgersAgree(sharer.user_id);
+    } finally {
+      t.db.prepare('UPDATE invitation_gifts SET inv_condition = 0 WHERE invitation_gift_id = ?').run(id);
+    }
+  });
+
   it('closes and opens the campaign and the member home banner with it', async () => {
     const m = fresh();
     const banner = async () => (await t.call('POST', 'user.index/detail', { token: m.token })).data.invitation;

@@ -5,6 +5,7 @@
 import type { Db } from '../db';
 import { campaignLive } from '../domain/invitation';
 import { grantCoupon, movePoints, type CouponTemplate } from './ledger';
+import { addOrderListener } from './orders';
 
 export interface CampaignRow {
   invitation_gift_id: number;
@@ -83,3 +84,16 @@ export function recordInvitation(db: Db, campaignId: number, refereeId: number, 
   grantReachedSteps(db, c, refereeId, now);
   return true;
 }
+
+// a friend's paid order may complete a step of a campaign that asks for one: granted as it is paid
+addOrderListener({
+  paid(db, order, now) {
+    const rows = db
+      .prepare('SELECT f.invitation_gift_id, f.inviter_id FROM invitation_friends f JOIN invitation_gifts g ON g.invitation_gift_id = f.invitation_gift_id WHERE f.friend_id = ? AND g.inv_condition = 1')
+      .all(order.user_id) as { invitation_gift_id: number; inviter_id: number }[];
+    for (const r of rows) {
+      const c = campaign(db, r.invitation_gift_id);
+      if (c) grantReachedSteps(db, c, r.inviter_id, now);
+    }
+  },
+});

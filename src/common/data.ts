@@ -53,14 +53,6 @@ export function pick(value: unknown, path: string): unknown {
   return cur;
 }
 
-/** What a screen shows when a success answer lacks what it needs (never an empty state in its place). */
-export const DATA_FAULT = '数据异常，请稍后重试';
-
-/** The records of a list the answer must carry, or null when it is not a list. */
-export function requiredRecords(value: unknown): Record<string, unknown>[] | null {
-  return Array.isArray(value) ? records(value) : null;
-}
-
 /** What a screen needs at a path of an answer's `data`. */
 export type Need = 'record' | 'list' | 'number' | 'text' | 'present';
 

@@ -1,5 +1,5 @@
 import { serviceImage } from '../../common/assets';
-import { DATA_FAULT, pick, requiredRecords } from '../../common/data';
+import { needs, pick, records } from '../../common/data';
 import { Screen, type AppContext } from '../../common/screen';
 import { Latest } from '../../common/service';
 import { couponAmount, couponValidity, readCoupon, type CouponRecord } from './coupon-record';
@@ -62,22 +62,21 @@ export default class CouponCentreScreen extends Screen<CouponCentreState> {
       'coupon.coupon/lists',
       {},
       (res) => {
-        const list = requiredRecords(pick(res.data, 'list'));
-        this.state.fault = !list;
-        if (list) {
-          // a panel left open stays open across the reload after a claim
-          const open = new Set(this.state.DataList.filter((c) => c.rule).map((c) => c.coupon_id));
-          this.state.DataList = list.map((r) => {
-            const c = readCoupon(r);
-            return { ...c, rule: open.has(c.coupon_id) };
-          });
-        } else this.toast(DATA_FAULT);
+        this.state.fault = false;
+        // a panel left open stays open across the reload after a claim
+        const open = new Set(this.state.DataList.filter((c) => c.rule).map((c) => c.coupon_id));
+        this.state.DataList = records(pick(res.data, 'list')).map((r) => {
+          const c = readCoupon(r);
+          return { ...c, rule: open.has(c.coupon_id) };
+        });
       },
-      null,
+      (env) => {
+        if (env?.code === 1) this.state.fault = true;
+      },
       () => {
         if (current()) this.state.loadding = false;
       },
-      { guard: current },
+      { guard: current, needs: needs({ list: 'list' }) },
     );
   }
 

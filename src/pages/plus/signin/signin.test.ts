@@ -1,5 +1,6 @@
+import { FAILURE_TEXT } from '../../../common/service';
 import { describe, expect, it } from 'vitest';
-import { DATA_FAULT } from '../../../common/data';
+
 import { ok, refused, testApp } from '../../../testing/harness';
 import type SigninScreen from './signin';
 import { cellKind, monthCells, rewardHints } from './signin';
@@ -88,7 +89,7 @@ describe('SigninScreen', () => {
     const s = await app.open<SigninScreen>('/pages/plus/signin/signin');
     await app.answer('plus.sign.sign/index', answer(over));
     expect(s.state.fault).toBe(true);
-    expect(app.lastToast()).toBe(DATA_FAULT);
+    expect(app.lastToast()).toBe(FAILURE_TEXT.incomplete);
     expect(app.feedback.loading).toBeNull();
   });
 
@@ -103,5 +104,15 @@ describe('SigninScreen', () => {
     expect((app.top()!.model.state as { content: string }).content).toBe('&lt;p&gt;每日一次&lt;/p&gt;');
     expect(app.feedback.loading).toBeNull();
     expect(s.state.loading).toBe(true);
+  });
+});
+
+describe('SigninRuleScreen', () => {
+  it.each([null, { content: [] }, 'text'])('says the data is faulty for %j', async (data) => {
+    const app = testApp({ store: { token: 't' } });
+    await app.open('/pages/plus/signin/rule/rule');
+    await app.answer('plus.sign.sign/rule', data);
+    expect(app.lastToast()).toBe(FAILURE_TEXT.incomplete);
+    expect(app.feedback.loading).toBeNull();
   });
 });

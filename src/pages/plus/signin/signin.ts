@@ -1,6 +1,6 @@
-import { DATA_FAULT, flag, list, num, rec } from '../../../common/data';
+import { flag, list, num, rec } from '../../../common/data';
 import { Screen, type AppContext } from '../../../common/screen';
-import { Latest } from '../../../common/service';
+import { Latest, FAILURE_TEXT } from '../../../common/service';
 
 /** One calendar cell: `type` 0 a day of the shown month, 1 of the month before, 2 of the month after (fillers). */
 export interface DayCell {
@@ -108,7 +108,7 @@ export default class SigninScreen extends Screen<SigninState> {
         const day = num(today.day);
         if (!Number.isInteger(year) || year < 1 || !Number.isInteger(month) || month < 1 || month > 12 || !Number.isInteger(day) || day < 1 || day > 31) {
           this.state.fault = true;
-          this.toast(DATA_FAULT);
+          this.toast(FAILURE_TEXT.incomplete);
           return;
         }
         const point: Record<string, number> = {};

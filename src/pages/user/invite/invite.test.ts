@@ -85,3 +85,13 @@ describe('InviteScreen', () => {
     expect(app.router.entries()).toHaveLength(1);
   });
 });
+
+describe('InviteScreen given a campaign without its steps', () => {
+  it('says the data is faulty and keeps its empty values', async () => {
+    const app = testApp({ store: { token: 't' } });
+    const s = await app.open<InviteScreen>('/pages/user/invite/invite?invitation_gift_id=4');
+    await app.answer('plus.invitationgift.invitation/getDatas', { data: { list: 5 } });
+    expect(app.lastToast()).toBe('数据异常，请稍后重试');
+    expect(s.state.detail.Reward).toEqual([]);
+  });
+});

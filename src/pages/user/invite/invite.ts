@@ -1,5 +1,6 @@
+import { FAILURE_TEXT } from '../../../common/service';
 import { asset } from '../../../common/assets';
-import { DATA_FAULT, num, rec, records, text } from '../../../common/data';
+import { num, rec, records, text } from '../../../common/data';
 import { Screen, type AppContext } from '../../../common/screen';
 import { shareLink, type AppShareParams } from '../../../components/app-share';
 import type { Query } from '../../../platform/types';
@@ -134,8 +135,9 @@ export default class InviteScreen extends Screen<InviteState> {
       { invitation_gift_id: this.state.invitation_gift_id, url: this.state.url },
       (res) => {
         const d = rec(res.data).data;
-        if (!d || typeof d !== 'object' || Array.isArray(d) || !Array.isArray((d as Record<string, unknown>).Reward)) {
-          this.toast(DATA_FAULT);
+        // a campaign without its steps is not one the screen can show
+        if (!d || typeof d !== 'object' || Array.isArray(d) || !Array.isArray(rec(d).Reward)) {
+          this.toast(FAILURE_TEXT.incomplete);
           return;
         }
         this.state.detail = readCampaign(rec(d));

@@ -1,5 +1,6 @@
+import { FAILURE_TEXT } from '../../../common/service';
 import { describe, expect, it } from 'vitest';
-import { DATA_FAULT } from '../../../common/data';
+
 import { testApp } from '../../../testing/harness';
 import { readCoupon } from '../../coupon/coupon-record';
 import { centreAmount, centreColoured, centreValidity } from '../../coupon/coupon';
@@ -89,6 +90,6 @@ describe('MyCouponScreen', () => {
     const s = await app.open<MyCouponScreen>('/pages/user/my-coupon/my-coupon');
     await app.answer('user.coupon/lists', { list: 'x' });
     expect(s.state.fault).toBe(true);
-    expect(app.lastToast()).toBe(DATA_FAULT);
+    expect(app.lastToast()).toBe(FAILURE_TEXT.incomplete);
   });
 });

@@ -1,5 +1,5 @@
 import { serviceImage } from '../../../common/assets';
-import { DATA_FAULT, pick, requiredRecords } from '../../../common/data';
+import { needs, pick, records } from '../../../common/data';
 import { Screen, type AppContext } from '../../../common/screen';
 import { Latest } from '../../../common/service';
 import { couponAmount, couponValidity, readCoupon, type CouponRecord } from '../../coupon/coupon-record';
@@ -67,17 +67,18 @@ export default class MyCouponScreen extends Screen<MyCouponState> {
       'user.coupon/lists',
       { data_type: this.state.data_type },
       (res) => {
-        const list = requiredRecords(pick(res.data, 'list'));
-        this.state.fault = !list;
-        if (list) this.state.DataList = list.map(readCoupon);
-        else this.toast(DATA_FAULT);
+        this.state.fault = false;
+        this.state.DataList = records(pick(res.data, 'list')).map(readCoupon);
         this.state.loaded = true;
       },
-      null,
+      // an answer without the list says so instead of showing an empty one
+      (env) => {
+        if (env?.code === 1) this.state.fault = true;
+      },
       () => {
         if (current()) this.ctx.feedback.hideLoading();
       },
-      { guard: current },
+      { guard: current, needs: needs({ list: 'list' }) },
     );
   }
 }

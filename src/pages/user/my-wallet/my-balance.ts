@@ -1,5 +1,4 @@
-import { loadingType, loadPage, nextPage, type PagedState } from '../../../common/paging';
-import { DATA_FAULT, pick } from '../../../common/data';
+import { loadingType, loadPage, nextPage, restart, type PagedState } from '../../../common/paging';
 import { Screen, type AppContext } from '../../../common/screen';
 import { Latest } from '../../../common/service';
 import type { Query } from '../../../platform/types';
@@ -10,10 +9,11 @@ export interface BalanceLogState extends PagedState {
   type: string;
   list: BalanceMovement[];
   list_rows: number;
-  fault: boolean;
+  /** The first page failed: the failure shows instead of the empty state. */
+  failed: boolean;
 }
 
-export const initialBalanceLogState = (): BalanceLogState => ({ type: 'all', list: [], page: 1, list_rows: 20, last_page: 0, no_more: false, loading: true, fault: false });
+export const initialBalanceLogState = (): BalanceLogState => ({ type: 'all', list: [], page: 1, list_rows: 20, last_page: 0, no_more: false, loading: true, failed: false });
 
 export default class BalanceLogScreen extends Screen<BalanceLogState> {
   private gate = new Latest();
@@ -29,11 +29,16 @@ export default class BalanceLogScreen extends Screen<BalanceLogState> {
 
   getData(): void {
     const { page, list_rows, type } = this.state;
-    loadPage(this.api, this.gate, () => this.state, 'balance.log/lists', { page, list_rows, type }, (rows, data) => {
-      this.state.fault = !Array.isArray(pick(data, 'list.data'));
-      if (this.state.fault) this.toast(DATA_FAULT);
+    loadPage(this.api, this.gate, () => this.state, 'balance.log/lists', { page, list_rows, type }, (rows) => {
       this.state.list.push(...rows.map(readMovement));
     });
+  }
+
+  /** Asks for the first page again after it failed. */
+  retry(): void {
+    restart(this.state);
+    this.state.list = [];
+    this.getData();
   }
 
   onReachBottom(): void {

@@ -77,4 +77,16 @@ describe('BalanceLogScreen', () => {
     expect(app.http.sent('balance.log/lists')).toHaveLength(3);
     expect(s.state.list).toHaveLength(60);
   });
+
+  it('shows the failure of a first page without its list and asks again on retry', async () => {
+    const app = testApp({ store: { token: 't' } });
+    const s = await app.open<BalanceLogScreen>('/pages/user/my-wallet/my-balance');
+    await app.answer('balance.log/lists', { list: 'x' });
+    expect(s.state).toMatchObject({ failed: true, loading: false });
+    expect(app.lastToast()).toBe('数据异常，请稍后重试');
+    s.model.retry();
+    await app.answer('balance.log/lists', page(2, 1));
+    expect(s.state).toMatchObject({ failed: false });
+    expect(s.state.list).toHaveLength(2);
+  });
 });

@@ -1,4 +1,4 @@
-import { DATA_FAULT, pick, rec, requiredRecords, text } from '../../../common/data';
+import { needs, pick, rec, records, text } from '../../../common/data';
 import { buildRoute } from '../../../common/routes';
 import { Screen, type AppContext } from '../../../common/screen';
 import { Latest } from '../../../common/service';
@@ -29,19 +29,16 @@ export default class WalletScreen extends Screen<WalletState> {
       {},
       (res) => {
         const d = rec(res.data);
-        const list = requiredRecords(pick(d, 'list'));
-        const balance = text(d.balance);
-        this.state.fault = !list || !balance;
-        if (this.state.fault) {
-          this.toast(DATA_FAULT);
-          return;
-        }
-        this.state.balance = balance;
-        this.state.list = (list ?? []).map(readMovement);
+        this.state.fault = false;
+        this.state.balance = text(d.balance);
+        this.state.list = records(pick(d, 'list')).map(readMovement);
+      },
+      // an answer without the balance keeps what was shown and says so
+      (env) => {
+        if (env?.code === 1) this.state.fault = true;
       },
       null,
-      null,
-      { guard: current },
+      { guard: current, needs: needs({ balance: 'text', list: 'list' }) },
     );
   }
 

@@ -1,7 +1,7 @@
-import { DATA_FAULT, flag, num, pick, rec, text } from '../../../common/data';
-import { loadingType, loadPage, nextPage, type PagedState } from '../../../common/paging';
+import { flag, num, rec, text } from '../../../common/data';
+import { loadingType, loadPage, nextPage, restart, type PagedState } from '../../../common/paging';
 import { Screen, type AppContext } from '../../../common/screen';
-import { Latest } from '../../../common/service';
+import { FAILURE_TEXT, Latest } from '../../../common/service';
 
 /** One points movement. */
 export interface PointsMovement {
@@ -18,10 +18,11 @@ export interface PointsState extends PagedState {
   is_open: boolean;
   list: PointsMovement[];
   list_rows: number;
-  fault: boolean;
+  /** The first page failed: the failure shows instead of the empty state. */
+  failed: boolean;
 }
 
-export const initialPointsState = (): PointsState => ({ points: '', is_open: false, list: [], page: 1, list_rows: 20, last_page: 0, no_more: false, loading: true, fault: false });
+export const initialPointsState = (): PointsState => ({ points: '', is_open: false, list: [], page: 1, list_rows: 20, last_page: 0, no_more: false, loading: true, failed: false });
 
 /** "+{value}" for points coming in, the value as it is otherwise. */
 export const pointsText = (value: number) => (value > 0 ? `+${value}` : String(value));
@@ -37,7 +38,7 @@ export default class PointsScreen extends Screen<PointsState> {
 
   /** On open and on every return, from the first page: an exchange shows at once. The old log stays until the new one comes. */
   onShow(): void {
-    Object.assign(this.state, { page: 1, no_more: false });
+    restart(this.state);
     this.getData();
   }
 
@@ -46,9 +47,10 @@ export default class PointsScreen extends Screen<PointsState> {
     loadPage(this.api, this.gate, () => this.state, 'points.log/lists', { page, list_rows }, (rows, data) => {
       const d = rec(data);
       const total = text(d.points);
-      this.state.fault = !total || !Array.isArray(pick(d, 'list.data'));
-      if (this.state.fault) {
-        this.toast(DATA_FAULT);
+      // the page came without the total: the log alone would mislead
+      if (!total) {
+        this.state.failed = page === 1;
+        this.toast(FAILURE_TEXT.incomplete);
         return;
       }
       this.state.points = String(num(total));
@@ -57,6 +59,12 @@ export default class PointsScreen extends Screen<PointsState> {
       if (page === 1) this.state.list = read;
       else this.state.list.push(...read);
     });
+  }
+
+  /** Asks for the first page again after it failed. */
+  retry(): void {
+    restart(this.state);
+    this.getData();
   }
 
   onReachBottom(): void {

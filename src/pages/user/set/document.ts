@@ -1,4 +1,4 @@
-import { needs } from '../../../common/data';
+import { needs, pick } from '../../../common/data';
 import { format_content, type SafeHtml } from '../../../common/format_content';
 import { Screen, type AppContext } from '../../../common/screen';
 
@@ -15,8 +15,8 @@ export abstract class DocumentScreen extends Screen<DocumentState> {
   constructor(
     ctx: AppContext,
     private readonly path: string,
-    /** Where the text sits in the answer's `data`: the whole of it unless told. */
-    private readonly read: (data: unknown) => unknown = (data) => data,
+    /** The path of the text in the answer's `data` ("content"); "" for `data` itself. */
+    private readonly at = '',
   ) {
     super(ctx, initialDocumentState());
   }
@@ -27,12 +27,12 @@ export abstract class DocumentScreen extends Screen<DocumentState> {
       this.path,
       {},
       (res) => {
-        this.state.content = format_content(this.read(res.data));
+        this.state.content = format_content(this.at ? pick(res.data, this.at) : res.data);
       },
       null,
       // every outcome closes the indicator, a refusal included
       () => this.ctx.feedback.hideLoading(),
-      { needs: (data) => needs({ '': 'text' })(this.read(data)) },
+      { needs: needs({ [this.at]: 'text' }) },
     );
   }
 }
