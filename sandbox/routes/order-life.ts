@@ -1,10 +1,10 @@
 import QRCode from 'qrcode';
-import { ApiError, envelope, int, paged, paging, type Api, type ApiRequest } from '../api';
+import { ApiError, envelope, int, lookup, paged, paging, type Api, type ApiRequest } from '../api';
 import { registerImage } from '../assets/images';
 import { LIST_FILTERS, awaitsPickup, cancelOutcome, parcelTrace } from '../domain/after-sales';
 import { AFTER_SALES_SETTINGS, autoShip, cancelUnpaid, orderDetailRecord, receive, stamp } from '../services/order-life';
 import { orderRecord, ownOrder, type OrderRow } from '../services/order-records';
-import { checkPayable, offeredPayTypes, payLater } from '../services/orders';
+import { checkPayable, ensurePickupCode, offeredPayTypes, payLater } from '../services/orders';
 
 // the review screen's grade pictures
 const GRADE_PICTURES: [string, string][] = [
@@ -33,7 +33,7 @@ export default function register(api: Api): void {
   api.get('user.order/lists', (req) => {
     const m = req.member();
     const dataType = req.fields.dataType ?? 'all';
-    const where = LIST_FILTERS[dataType];
+    const where = lookup(LIST_FILTERS, dataType);
     if (!where) throw new ApiError('订单类型错误');
     autoShip(req.db, req.settings, m.user_id, req.now());
     const { page, rows, offset } = paging(req.fields, 10);
@@ -83,7 +83,8 @@ export default function register(api: Api): void {
   api.get('user.order/qrcode', async (req) => {
     const o = orderOf(req);
     if (!awaitsPickup(o)) throw new ApiError('该订单不是待自提订单');
-    const qrcode = await QRCode.toDataURL(`${PICKUP_ROUTE}?order_id=${o.order_id}`, { margin: 2, width: 360, errorCorrectionLevel: 'M' });
+    const code = ensurePickupCode(req.db, o);
+    const qrcode = await QRCode.toDataURL(`${PICKUP_ROUTE}?order_id=${o.order_id}&extract_code=${code}`, { margin: 2, width: 360, errorCorrectionLevel: 'M' });
     return { qrcode };
   });
 

@@ -49,6 +49,21 @@ export class WebDevice implements Device {
     return true;
   }
 
+  /** A browser has no album: the bytes become a download of the page itself. */
+  async saveFile(bytes: Uint8Array, name: string): Promise<boolean> {
+    try {
+      const url = URL.createObjectURL(new Blob([bytes as BlobPart]));
+      const a = document.createElement('a');
+      a.href = url;
+      a.download = name;
+      a.click();
+      setTimeout(() => URL.revokeObjectURL(url), 10000);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
   async setClipboard(text: string): Promise<boolean> {
     try {
       await navigator.clipboard.writeText(text);
