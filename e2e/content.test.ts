@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createSession } from '../sandbox/auth';
 import { Settings } from '../sandbox/settings';
-import { expectAccessible, expectLegible, openShop, type Shop } from './support';
+import { expectAccessible, expectLegible, openShop, storeInContext, type Shop } from './support';
 
 let shop: Shop;
 let seq = 0;
@@ -24,17 +24,7 @@ async function member() {
   const push = (db.prepare('SELECT name FROM home_pushes ORDER BY push_id DESC LIMIT 1').get() as { name: string }).name;
   const { page, context } = await shop.newPage();
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: shop.sandbox.url });
-  await context.addInitScript(
-    ([t, u, m, p]) => {
-      if (!localStorage.getItem('token')) {
-        localStorage.setItem('token', JSON.stringify(t));
-        localStorage.setItem('user_id', JSON.stringify(u));
-        localStorage.setItem('bind_phone', JSON.stringify(m));
-        localStorage.setItem('homepush_name', JSON.stringify(p));
-      }
-    },
-    [token, userId, mobile, push] as const,
-  );
+  await storeInContext(context, { token, user_id: userId, bind_phone: mobile, homepush_name: push });
   return { page, context, userId };
 }
 

@@ -153,4 +153,13 @@ describe('reward journeys', () => {
     expect(sharer.points).toBe(5100);
     await context.close();
   });
+
+  it('offers the way home on a screen opened alone', async () => {
+    const { page, context } = await signedIn();
+    await page.goto(shop.at('pages/plus/signin/signin'));
+    await page.getByRole('button', { name: '立即签到' }).waitFor();
+    await page.getByRole('button', { name: '首页', exact: true }).click();
+    await expect.poll(() => page.url()).toContain('#/pages/index/index');
+    await context.close();
+  });
 });

@@ -199,3 +199,11 @@ export async function expectAccessible(page: Page, where = ''): Promise<void> {
   });
   if (violations.length) throw new Error(`accessibility${where ? ` of ${where}` : ''}:\n${violations.join('\n')}`);
 }
+
+/** Puts a member's login (and any other LocalStore values) into a context before its pages load. */
+export async function storeInContext(context: BrowserContext, values: Record<string, unknown>): Promise<void> {
+  await context.addInitScript((v) => {
+    if (localStorage.getItem('token')) return;
+    for (const [k, x] of Object.entries(v)) localStorage.setItem(k, JSON.stringify(x));
+  }, values);
+}

@@ -41,7 +41,7 @@ export interface ServerOptions {
 }
 
 /** API paths whose calls are rate limited. */
-const LIMITED = new Set(['user.userweb/sendCode', 'user.userweb/login', 'user.userweb/bindMobile', 'user.useropen/login', 'user.user/login']);
+const LIMITED = new Set(['user.userweb/sendCode', 'user.userweb/login', 'user.userweb/bindMobile', 'user.useropen/login', 'user.user/login', 'plus.lottery.lottery/addLotteryCode']);
 
 const TENANT = 10001;
 /** Longest API address answered; longer ones are refused with an envelope. */

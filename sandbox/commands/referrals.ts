@@ -2,8 +2,8 @@ import type { CommandModule } from '../admin';
 import { PHONE_RE } from '../api';
 import { refer } from './agent';
 
-// The file sorts after every other command file, so that this `refer` serves both of its forms
-// (binding one referrer, or making N referred demo members) even where another file names it too.
+// One `refer` for both of its uses: binding one referrer (the agent programme), or making N referred
+// demo members (the referral ranking).
 const commands: CommandModule = {
   refer: {
     usage: 'PHONE REFEREE_PHONE | PHONE N   bind a member\'s referrer (once), or make N new members referred by PHONE',

@@ -58,6 +58,21 @@ describe('ServiceClient', () => {
     app.expectRoute('pages/login/weblogin');
   });
 
+  it('closes the indicator and opens one login screen when several calls answer "not logged in"', async () => {
+    const app = testApp({ store: { token: 'old' } });
+    await app.open('/pages/user/set/about');
+    const depth = app.shell.router.depth();
+    app.feedback.showLoading('加载中');
+    app.shell.service._get('user.index/detail', {}, () => undefined);
+    app.shell.service._get('user.order/lists', {}, () => undefined);
+    app.http.respond('user.index/detail', { status: 200, body: { code: -1, msg: '', data: null } });
+    app.http.respond('user.order/lists', { status: 200, body: { code: -1, msg: '', data: null } });
+    await app.settle();
+    expect(app.feedback.loading).toBeNull();
+    app.expectRoute('pages/login/weblogin');
+    expect(app.shell.router.depth()).toBe(depth + 1);
+  });
+
   it('contains an exception thrown by a screen callback and shows a failure', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const app = testApp();

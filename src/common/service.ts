@@ -156,8 +156,11 @@ export class ServiceClient {
           ok = null;
         }
       } else {
-        if (env && env.code === -1) this.toLogin();
-        else this.showFailure(this.failureText(res, env));
+        if (env && env.code === -1) {
+          // the login screen opens above: an indicator of this call would spin over it
+          this.deps.feedback.hideLoading();
+          this.toLogin();
+        } else this.showFailure(this.failureText(res, env));
         if (fail) this.guarded(() => fail(env));
       }
     }
@@ -188,16 +191,23 @@ export class ServiceClient {
     }
   }
 
-  /** Remembers where the member was and opens the login screen. */
+  /** Whether a login screen is being opened: the other calls of the same screen answer -1 too. */
+  private openingLogin = false;
+
+  /** Remembers where the member was and opens the login screen (once). */
   private toLogin(): void {
     const nav = this.deps.navigator();
     const top = nav?.current();
-    if (top && top.path === this.deps.loginRoute.replace(/^\//, '').split('?')[0]) return;
+    if (this.openingLogin || (top && top.path === this.deps.loginRoute.replace(/^\//, '').split('?')[0])) return;
     if (top && !top.path.startsWith('pages/login/')) {
       this.deps.store.set('currentPage', top.path);
       this.deps.store.set('currentPageOptions', { ...top.query });
     }
-    void nav?.navigate(this.deps.loginRoute);
+    if (!nav) return;
+    this.openingLogin = true;
+    void Promise.resolve(nav.navigate(this.deps.loginRoute)).finally(() => {
+      this.openingLogin = false;
+    });
   }
 
   private token(): string {
