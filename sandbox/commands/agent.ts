@@ -1,7 +1,8 @@
 import type { CommandModule } from '../admin';
 import type { Db } from '../db';
 import { parseAmount } from '../domain/agent';
-import { stamp } from '../services/order-life';
+import { shopTime, shopZone } from '../domain/shop-time';
+import { Settings } from '../settings';
 import { bindReferee, decideApply, decideCash, grantCommission, makeAgent, settleCommission } from '../services/agent';
 
 const now = () => Math.floor(Date.now() / 1000);
@@ -34,7 +35,8 @@ const commands: CommandModule = {
         .prepare('SELECT a.apply_id, u.mobile, a.real_name, a.mobile AS apply_mobile, a.created_at FROM agent_applies a JOIN users u ON u.user_id = a.user_id WHERE a.apply_status = 10 ORDER BY a.apply_id')
         .all() as { apply_id: number; mobile: string; real_name: string; apply_mobile: string; created_at: number }[];
       if (!rows.length) return 'no application waiting';
-      return rows.map((r) => `${r.apply_id}\t${r.mobile || '(no phone)'}\t${r.real_name}\t${r.apply_mobile}\t${stamp(r.created_at)}`).join('\n');
+      const zone = shopZone(new Settings(db));
+      return rows.map((r) => `${r.apply_id}\t${r.mobile || '(no phone)'}\t${r.real_name}\t${r.apply_mobile}\t${shopTime(r.created_at, zone)}`).join('\n');
     },
   },
   'agent-approve': {

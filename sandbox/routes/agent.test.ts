@@ -272,3 +272,17 @@ describe('commission levels', () => {
     expect(rows).toEqual(want.filter((l) => l !== 2).map((l) => ({ agent_id: byLevel[l], level: l })));
   });
 });
+
+describe("the centre's figures of today", () => {
+  it("count the shop's day in its time zone, by kind, without refunded entries", async () => {
+    const a = agent();
+    const add = t.db.prepare('INSERT INTO agent_commissions (agent_id, log_type, price_cents, earned_cents, is_refund, created_at) VALUES (?, ?, ?, ?, ?, ?)');
+    // the clock is 16:00 in Shanghai: 04:00 there is today, 23:00 the evening before is not
+    add.run(a.user_id, 10, 100, 100, 0, t.clock - 12 * 3600);
+    add.run(a.user_id, 10, 200, 200, 0, t.clock - 17 * 3600);
+    add.run(a.user_id, 40, 300, 300, 0, t.clock - 60);
+    add.run(a.user_id, 20, 400, 400, 1, t.clock - 60);
+    const res = await t.call('GET', 'user.agent/center', { token: a.token });
+    expect(res.data.profit).toEqual({ direct_push: '1.00', meeting_point: '0.00', world: '0.00', declaration_form: '3.00' });
+  });
+});

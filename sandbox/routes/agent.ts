@@ -4,7 +4,7 @@ import { registerImage } from '../assets/images';
 import type { Db } from '../db';
 import { AGENT_MENU } from '../db/seed/130_agent';
 import { CASH_STATUS, LOG_TYPE_TEXT, PAY_TYPE_TEXT, PROFIT_FIELD } from '../domain/agent';
-import { stamp } from '../services/order-life';
+import { dayParts, shopDay, shopTime, shopZone } from '../domain/shop-time';
 import {
   agentConfig,
   agentOf,
@@ -36,16 +36,23 @@ export const DECLARATION_DEFAULT = `<h3>报单说明</h3>
 const img = (req: ApiRequest, name: string) => (name ? `${req.origin}/image/kelmoro/${name}` : '');
 const labelled = (value: number, text: string) => ({ value, text });
 
-/** Start of the current day in shop time (UTC, as every time text of the sandbox). */
-function dayStart(now: number): number {
-  return now - (now % 86400);
+/** Seconds the shop's clock is ahead of UTC at `now`. */
+function zoneOffset(now: number, zone: string): number {
+  const t = shopTime(now, zone);
+  return Date.UTC(+t.slice(0, 4), +t.slice(5, 7) - 1, +t.slice(8, 10), +t.slice(11, 13), +t.slice(14, 16), +t.slice(17, 19)) / 1000 - now;
 }
 
-function monthRange(now: number, back: number): [number, number] {
-  const d = new Date(now * 1000);
-  const start = Date.UTC(d.getUTCFullYear(), d.getUTCMonth() - back, 1) / 1000;
-  const end = Date.UTC(d.getUTCFullYear(), d.getUTCMonth() - back + 1, 1) / 1000;
-  return [start, end];
+/** Start of the shop's current day. */
+function dayStart(now: number, zone: string): number {
+  const { year, month, day } = dayParts(shopDay(now, zone));
+  return Date.UTC(year, month - 1, day) / 1000 - zoneOffset(now, zone);
+}
+
+/** Start and end of the shop's month `back` months before the current one. */
+function monthRange(now: number, zone: string, back: number): [number, number] {
+  const { year, month } = dayParts(shopDay(now, zone));
+  const offset = zoneOffset(now, zone);
+  return [Date.UTC(year, month - 1 - back, 1) / 1000 - offset, Date.UTC(year, month - back, 1) / 1000 - offset];
 }
 
 function sum(db: Db, sql: string, ...args: unknown[]): number {
@@ -94,7 +101,7 @@ export default function register(api: Api): void {
     if (agent) {
       const rows = req.db
         .prepare('SELECT log_type, SUM(price_cents) AS n FROM agent_commissions WHERE agent_id = ? AND is_refund = 0 AND created_at >= ? GROUP BY log_type')
-        .all(m.user_id, dayStart(req.now())) as { log_type: number; n: number }[];
+        .all(m.user_id, dayStart(req.now(), shopZone(req.settings))) as { log_type: number; n: number }[];
       for (const r of rows) if (PROFIT_FIELD[r.log_type]) profit[PROFIT_FIELD[r.log_type]] += r.n;
     }
     return {
@@ -150,6 +157,7 @@ export default function register(api: Api): void {
 
   api.get('plus.agent.cash/lists', (req) => {
     const m = req.member();
+    const zone = shopZone(req.settings);
     requireAgent(req.db, m.user_id);
     const status = int(req.fields, 'status', { fallback: -1 });
     if (status !== -1 && !CASH_STATUS[status]) throw new ApiError('状态错误');
@@ -173,7 +181,7 @@ export default function register(api: Api): void {
           pay_type: labelled(c.pay_type, PAY_TYPE_TEXT[c.pay_type] ?? ''),
           apply_status: labelled(c.apply_status, CASH_STATUS[c.apply_status] ?? ''),
           reject_reason: c.reject_reason,
-          create_time: stamp(c.created_at),
+          create_time: shopTime(c.created_at, zone),
         })),
         total,
         page,
@@ -184,6 +192,7 @@ export default function register(api: Api): void {
 
   api.get('plus.agent.log/lists', (req) => {
     const m = req.member();
+    const zone = shopZone(req.settings);
     requireAgent(req.db, m.user_id);
     const settled = int(req.fields, 'is_settled', { fallback: -1, min: -1, max: 1 });
     const { page, rows, offset } = paging(req.fields, 10);
@@ -202,7 +211,7 @@ export default function register(api: Api): void {
       is_refund: number;
       created_at: number;
     }[];
-    const [from, to] = monthRange(req.now(), 1);
+    const [from, to] = monthRange(req.now(), shopZone(req.settings), 1);
     return {
       total: money(sum(req.db, 'SELECT SUM(price_cents) AS n FROM agent_commissions WHERE agent_id = ? AND is_refund = 0', m.user_id)),
       lastmouth: money(
@@ -217,7 +226,7 @@ export default function register(api: Api): void {
           price: money(c.price_cents),
           is_settled: c.is_settled,
           is_refund: c.is_refund,
-          create_time: stamp(c.created_at),
+          create_time: shopTime(c.created_at, zone),
         })),
         total,
         page,
@@ -228,6 +237,7 @@ export default function register(api: Api): void {
 
   api.get('plus.agent.order/lists', (req) => {
     const m = req.member();
+    const zone = shopZone(req.settings);
     requireAgent(req.db, m.user_id);
     const settled = int(req.fields, 'settled', { fallback: -1, min: -1, max: 1 });
     const { page, rows, offset } = paging(req.fields, 15);
@@ -259,7 +269,7 @@ export default function register(api: Api): void {
             price: money(o.price_cents),
             is_settled: o.is_settled,
             is_refund: o.is_refund,
-            create_time: stamp(o.created_at),
+            create_time: shopTime(o.created_at, zone),
           };
         }),
         total,
@@ -282,6 +292,7 @@ export default function register(api: Api): void {
 
   api.get('plus.agent.performance/logLists', (req) => {
     const m = req.member();
+    const zone = shopZone(req.settings);
     requireAgent(req.db, m.user_id);
     const pid = int(req.fields, 'pid', { label: '业绩', min: 1 });
     // another agent's month is not found rather than shown
@@ -296,7 +307,7 @@ export default function register(api: Api): void {
     }[];
     return {
       list: paged(
-        list.map((l) => ({ performance: money(l.performance_cents), sendtime: stamp(l.created_at), order_no: l.order_no, nickName: l.buyer_name })),
+        list.map((l) => ({ performance: money(l.performance_cents), sendtime: shopTime(l.created_at, zone), order_no: l.order_no, nickName: l.buyer_name })),
         total,
         page,
         rows,
@@ -306,6 +317,7 @@ export default function register(api: Api): void {
 
   api.get('plus.agent.team/lists', (req) => {
     const m = req.member();
+    const zone = shopZone(req.settings);
     requireAgent(req.db, m.user_id);
     const cfg = agentConfig(req.settings);
     const level = int(req.fields, 'level', { fallback: 1, label: '层级', min: 1, max: cfg.level });
@@ -334,7 +346,7 @@ export default function register(api: Api): void {
               grade: { name: u.grade_name ?? '' },
               expend_money: money((spent.get(id) as { n: number | null }).n ?? 0),
             },
-            create_time: stamp(u.created_at),
+            create_time: shopTime(u.created_at, zone),
             count: teamIds(req.db, id, 1).length,
             agent: agentOf(req.db, id) ? teamCounts(req.db, id) : null,
           };

@@ -12,6 +12,7 @@ import {
   splitWithdrawal,
   type Words,
 } from '../domain/agent';
+import { dayParts, shopDay, shopZone } from '../domain/shop-time';
 import { Settings } from '../settings';
 import { addOrderListener } from './orders';
 
@@ -29,6 +30,8 @@ export interface AgentConfig {
   /** Withdrawal fee in percent. */
   feePercent: number;
   words: Words;
+  /** The shop's time zone: performance counts in its months. */
+  zone: string;
 }
 
 export function agentConfig(settings: Settings): AgentConfig {
@@ -44,6 +47,7 @@ export function agentConfig(settings: Settings): AgentConfig {
     minMoneyCents: Math.max(1, Math.trunc(Number(settings.get('agent_min_money_cents', 1000))) || 1),
     feePercent: Math.min(100, Math.max(0, Number(settings.get('agent_service_charge', 5)) || 0)),
     words: mergeWords(settings.get('agent_words', null)),
+    zone: shopZone(settings),
   };
 }
 
@@ -155,10 +159,10 @@ export function decideApply(db: Db, userId: number, approve: boolean, reason: st
   })();
 }
 
-/** Shop time is UTC in the sandbox, as every time text it sends. */
-function yearMonth(now: number): { year: number; month: number } {
-  const d = new Date(now * 1000);
-  return { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1 };
+/** The shop's year and month of a time. */
+function yearMonth(now: number, zone: string): { year: number; month: number } {
+  const { year, month } = dayParts(shopDay(now, zone));
+  return { year, month };
 }
 
 interface PaidOrder {
@@ -174,7 +178,7 @@ interface PaidOrder {
  */
 export function recordPaidOrder(db: Db, cfg: AgentConfig, order: PaidOrder, now: number): void {
   const buyer = db.prepare('SELECT nickName FROM users WHERE user_id = ?').get(order.user_id) as { nickName: string } | undefined;
-  const ym = yearMonth(now);
+  const ym = yearMonth(now, cfg.zone);
   const addCommission = db.prepare(
     `INSERT INTO agent_commissions (agent_id, order_id, order_no, buyer_id, buyer_name, pay_price_cents, level, log_type, price_cents, earned_cents, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`,

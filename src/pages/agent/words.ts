@@ -1,4 +1,4 @@
-import { DATA_FAULT, pick, rec, text } from '../../common/data';
+import { pick, text } from '../../common/data';
 
 /** The programme's label record as the service sends it (`data.words`). */
 export type Words = Record<string, unknown>;
@@ -12,12 +12,3 @@ export function word(words: unknown, path: string): string {
 export function titleWord(words: unknown, section: string): string {
   return word(words, `${section}.title`) || text(pick(words, `${section}.title.default`));
 }
-
-/** Reads the label record of an answer; null when the answer carries none. */
-export function readWords(data: unknown): Words | null {
-  const w = rec(rec(data).words);
-  return Object.keys(w).length ? w : null;
-}
-
-/** Shown when a success answer lacks what the screen needs. */
-export const DATA_ERROR = DATA_FAULT;

@@ -1,8 +1,7 @@
-import { num, pick, rec } from '../../common/data';
+import { needs, num, pick, rec } from '../../common/data';
 import { format_content, type SafeHtml } from '../../common/format_content';
 import { Screen, type AppContext } from '../../common/screen';
 import { SubmitGate } from '../../common/submit';
-import { DATA_ERROR } from '../agent/words';
 
 /** State of the declaration form screen. */
 export interface DeclarationState {
@@ -10,6 +9,8 @@ export interface DeclarationState {
   /** 0 not yet applied, 1 applied; anything else shows no button. */
   value: 0 | 1 | '';
 }
+
+const FORM = needs({ content: 'text' });
 
 export const initialDeclarationState = (): DeclarationState => ({ content: '', value: '' });
 
@@ -33,15 +34,18 @@ export default class DeclarationScreen extends Screen<DeclarationState> {
   }
 
   getData(): void {
-    this.api._get('user.agent/applyForm', {}, (res) => {
-      const d = rec(res.data);
-      if (typeof d.content !== 'string') {
-        this.toast(DATA_ERROR);
-        return;
-      }
-      this.state.content = format_content(d.content);
-      this.state.value = declarationValue(d);
-    });
+    this.api._get(
+      'user.agent/applyForm',
+      {},
+      (res) => {
+        const d = rec(res.data);
+        this.state.content = format_content(d.content);
+        this.state.value = declarationValue(d);
+      },
+      null,
+      null,
+      { needs: FORM },
+    );
   }
 
   /** "申请报单": sent once; afterwards back, or a reload showing "已报单" when there is no screen to go back to. */

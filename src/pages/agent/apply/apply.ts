@@ -1,10 +1,12 @@
-import { list, rec, text } from '../../../common/data';
+import { list, needs, rec, text } from '../../../common/data';
 import { format_content, type SafeHtml } from '../../../common/format_content';
 import { PHONE_RE } from '../../../common/phone';
 import { buildRoute } from '../../../common/routes';
 import { Screen, type AppContext } from '../../../common/screen';
 import { SubmitGate } from '../../../common/submit';
-import { DATA_ERROR, readWords, word, type Words } from '../words';
+import { word, type Words } from '../words';
+
+const APPLY = needs({ words: 'record' });
 
 /** State of the application screen. */
 export interface AgentApplyState {
@@ -62,12 +64,8 @@ export default class AgentApplyScreen extends Screen<AgentApplyState> {
       'user.agent/apply',
       { platform: this.ctx.service.getPlatform(), referee_id: text(this.ctx.store.get('referee_id')) },
       (res) => {
-        const words = readWords(res.data);
-        if (!words) {
-          this.toast(DATA_ERROR);
-          return;
-        }
         const d = rec(res.data);
+        const words = rec(d.words);
         this.state.top_background = text(d.background);
         this.state.is_applying = d.is_applying === true || d.is_applying === 1;
         this.state.referee_name = text(d.referee_name) || '平台';
@@ -86,6 +84,7 @@ export default class AgentApplyScreen extends Screen<AgentApplyState> {
       () => {
         if (!quiet) this.ctx.feedback.hideLoading();
       },
+      { needs: APPLY },
     );
   }
 

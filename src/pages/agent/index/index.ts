@@ -1,10 +1,12 @@
 import { serviceImage } from '../../../common/assets';
-import { num, pick, rec, text } from '../../../common/data';
+import { needs, num, pick, rec, text } from '../../../common/data';
 import { buildRoute } from '../../../common/routes';
 import { Screen, type AppContext } from '../../../common/screen';
 import { Latest } from '../../../common/service';
 import type { Query } from '../../../platform/types';
-import { DATA_ERROR, readWords, titleWord, word, type Words } from '../words';
+import { titleWord, word, type Words } from '../words';
+
+const CENTRE = needs({ words: 'record' });
 
 /** The agent's account as the card shows it. */
 export interface AgentAccount {
@@ -105,12 +107,8 @@ export default class AgentCentreScreen extends Screen<AgentCentreState> {
       'user.agent/center',
       {},
       (res) => {
-        const words = readWords(res.data);
-        if (!words) {
-          this.toast(DATA_ERROR);
-          return;
-        }
         const d = rec(res.data);
+        const words = rec(d.words);
         this.state.info_words = words;
         const title = titleWord(words, 'index');
         if (title) this.ctx.feedback.setTitle(title);
@@ -134,7 +132,7 @@ export default class AgentCentreScreen extends Screen<AgentCentreState> {
       () => {
         if (current() && !quiet) this.ctx.feedback.hideLoading();
       },
-      { guard: current },
+      { guard: current, needs: CENTRE },
     );
   }
 

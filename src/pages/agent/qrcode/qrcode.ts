@@ -1,6 +1,6 @@
 import { pick, rec, text } from '../../../common/data';
 import { Screen, type AppContext } from '../../../common/screen';
-import { DATA_ERROR } from '../words';
+import { FAILURE_TEXT } from '../../../common/service';
 
 /** State of the promotion code screen. */
 export interface QrcodeState {
@@ -34,7 +34,7 @@ export default class QrcodeScreen extends Screen<QrcodeState> {
       (res) => {
         const picture = qrPicture(pick(res.data, 'qrcode'));
         if (!picture) {
-          this.toast(DATA_ERROR);
+          this.toast(FAILURE_TEXT.incomplete);
           return;
         }
         this.state.qrcode = picture;

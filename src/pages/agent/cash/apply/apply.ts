@@ -1,8 +1,10 @@
-import { list, pick, rec, text } from '../../../../common/data';
+import { list, needs, pick, rec, text } from '../../../../common/data';
 import { buildRoute } from '../../../../common/routes';
 import { Screen, type AppContext } from '../../../../common/screen';
 import { SubmitGate } from '../../../../common/submit';
-import { DATA_ERROR, readWords, word, type Words } from '../../words';
+import { word, type Words } from '../../words';
+
+const SETTINGS = needs({ words: 'record', settlement: 'record' });
 
 /** A payout method: its code, caption and the fields it asks for. */
 export interface PayMethod {
@@ -91,12 +93,8 @@ export default class CashApplyScreen extends Screen<CashApplyState> {
       'user.agent/cash',
       { platform: this.ctx.service.getPlatform() },
       (res) => {
-        const words = readWords(res.data);
         const d = rec(res.data);
-        if (!words || !Object.keys(rec(d.settlement)).length) {
-          this.toast(DATA_ERROR);
-          return;
-        }
+        const words = rec(d.words);
         this.state.agent = {
           money: text(pick(d, 'agent.money')),
           min_money: text(pick(d, 'settlement.min_money')),
@@ -110,6 +108,7 @@ export default class CashApplyScreen extends Screen<CashApplyState> {
       },
       null,
       () => this.ctx.feedback.hideLoading(),
+      { needs: SETTINGS },
     );
   }
 
