@@ -69,6 +69,12 @@ export default class LotteryHomeScreen extends Screen<LotteryHomeState> implemen
     this.poweredBy.start();
   }
 
+  /** The screen draws its own heading: back to where the member came from, or home when opened alone. */
+  leave(): void {
+    if (this.ctx.router.entries().length > 1) void this.ctx.router.back();
+    else void this.ctx.router.relaunch('/pages/index/index');
+  }
+
   /** The floating edit button: a new code-entry popup. */
   openInputCode(): void {
     this.state.isInputCode = true;

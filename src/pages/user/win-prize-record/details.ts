@@ -1,6 +1,7 @@
 import { num, rec, records, text } from '../../../common/data';
 import { buildRoute } from '../../../common/routes';
 import { Screen, type AppContext } from '../../../common/screen';
+import { FAILURE_TEXT } from '../../../common/service';
 import { chooseAddressRoute, deliveryAddress } from '../../../components/myinfo/myinfo';
 import type { DeliveryAddress } from '../../../components/myinfo/types';
 import type { Query } from '../../../platform/types';
@@ -77,7 +78,12 @@ export default class PrizeDetailScreen extends Screen<PrizeDetailState> {
       'plus.lottery.lottery/userWinLotteryDetail',
       { win_id: this.state.win_id },
       (res) => {
-        const { detail, address } = readPrize(rec(res.data).list);
+        const raw = rec(rec(res.data).list);
+        if (!text(raw.win_id)) {
+          this.toast(FAILURE_TEXT.malformed);
+          return;
+        }
+        const { detail, address } = readPrize(raw);
         this.state.detail = detail;
         this.state.Address = address;
         this.state.exist_address = !!address;
