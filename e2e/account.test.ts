@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openShop, type Shop } from './support';
+import { expectAccessible, expectLegible, openShop, type Shop } from './support';
 
 let shop: Shop;
 beforeAll(async () => {
@@ -30,6 +30,7 @@ describe('account journey', () => {
     await page.getByRole('button', { name: '登录' }).click();
     await expect.poll(() => page.url()).toContain('#/pages/user/set/updateinfo');
     await page.getByTestId('mobile').filter({ hasText: '13600000001' }).waitFor();
+    await expectAccessible(page, 'the profile');
 
     // change the number
     await page.goto(shop.at('pages/user/modify-phone/modify-phone'));
@@ -37,8 +38,9 @@ describe('account journey', () => {
     await page.getByRole('button', { name: '获取验证码' }).click();
     await page.getByRole('button', { name: /\d+秒/ }).waitFor();
     await page.getByPlaceholder('请输入验证码').fill(await codeFor('13600000002'));
+    await expectAccessible(page, 'the phone change');
     await page.getByRole('button', { name: '提交' }).click();
-    await page.getByText('绑定成功').waitFor();
+    await expectLegible(page, '绑定成功');
     await page.goto(shop.at('pages/user/set/updateinfo'));
     await page.getByTestId('mobile').filter({ hasText: '13600000002' }).waitFor();
 
@@ -49,9 +51,11 @@ describe('account journey', () => {
     await page.getByRole('button', { name: '返回' }).click();
     await page.getByRole('button', { name: '关于我们' }).click();
     await page.getByText('客服电话').waitFor();
+    await expectAccessible(page, 'about us');
     // the browser's own back button closes the top screen
     await page.goBack();
     await expect.poll(() => page.url()).toContain('#/pages/user/set/set');
+    await expectAccessible(page, 'the settings');
     await page.getByRole('button', { name: '退出登录' }).click();
     await expect.poll(() => page.url()).toContain('#/pages/index/index');
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();
@@ -66,7 +70,7 @@ describe('account journey', () => {
     await page.evaluate(() => {
       location.hash = '#/pages/evil/evil';
     });
-    await page.getByText('页面不存在').waitFor();
+    await expectLegible(page, '页面不存在');
     await context.close();
   });
 });

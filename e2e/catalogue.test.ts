@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openShop, type Shop } from './support';
+import { expectAccessible, expectLegible, openShop, type Shop } from './support';
 
 let shop: Shop;
 beforeAll(async () => {
@@ -35,6 +35,8 @@ describe('catalogue journey', () => {
     await page.goto(shop.at('pages/product/category'));
     // style 30: a top category on the left, its sub-categories on the right
     await page.getByRole('tab', { name: '营养保健' }).click();
+    await page.getByRole('button', { name: '维生素矿物质' }).waitFor();
+    await expectAccessible(page, 'the category screen');
     await page.getByRole('button', { name: '维生素矿物质' }).click();
 
     await page.getByRole('tab', { name: /价格/ }).click();
@@ -42,18 +44,21 @@ describe('catalogue journey', () => {
     await expect.poll(() => rows.count()).toBeGreaterThan(2);
     const prices = (await page.locator('.plist__price').allTextContents()).map((t) => Number(t.replace('¥', '')));
     expect(prices).toEqual([...prices].sort((a, b) => a - b));
+    await expectAccessible(page, 'the product list');
 
     await page.getByRole('button', { name: /维生素C咀嚼片/ }).click();
     await page.getByText('已售出').waitFor();
+    await expectAccessible(page, 'the product detail');
     await page.getByRole('button', { name: '加入购物车' }).click();
 
     const dialog = page.locator('.popup').getByRole('dialog');
     await dialog.getByRole('button', { name: '柠檬味' }).click();
     await dialog.getByRole('button', { name: '100片' }).click();
     await expect.poll(() => dialog.locator('.spec__summary').textContent()).toBe('已选: "柠檬味" "100片" ');
+    await expectAccessible(page, 'the spec selector');
     await dialog.getByRole('button', { name: '增加' }).click();
     await dialog.getByRole('button', { name: '确认' }).click();
-    await page.getByText('加入购物车成功').waitFor();
+    await expectLegible(page, '加入购物车成功');
     await expect.poll(() => dialog.count()).toBe(0);
     await expect.poll(() => page.locator('.pdetail__choose-text').textContent()).toBe('已选：柠檬味 / 100片');
 

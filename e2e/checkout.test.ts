@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createSession } from '../sandbox/auth';
-import { openShop, type Shop } from './support';
+import { expectAccessible, expectLegible, openShop, type Shop } from './support';
 
 let shop: Shop;
 let seq = 0;
@@ -65,14 +65,17 @@ describe('checkout journeys', () => {
     for (const p of [a, b]) {
       await page.goto(shop.at(`pages/product/detail/detail?product_id=${p.product_id}`));
       await page.getByRole('button', { name: '加入购物车' }).click();
+      await page.locator('.spec__confirm').waitFor();
+      if (p === a) await expectAccessible(page, 'the selector over the detail');
       await page.locator('.spec__confirm').click();
-      await page.getByText('加入购物车成功').waitFor();
+      await expectLegible(page, '加入购物车成功');
     }
     expect(shop.sandbox.db.prepare('SELECT COUNT(*) AS n FROM cart WHERE user_id = ?').get(userId)).toEqual({ n: 2 });
     await page.goto(shop.at('pages/cart/cart'));
     await expect.poll(() => page.getByTestId('cart-line').count()).toBe(2);
     await page.getByRole('checkbox', { name: `选择 ${a.product_name}` }).check();
     await page.getByRole('checkbox', { name: `选择 ${b.product_name}` }).check();
+    await expectAccessible(page, 'the cart');
     const total = await page.getByTestId('cart-total').textContent();
     await page.reload();
     await expect.poll(() => page.getByRole('checkbox', { name: `选择 ${b.product_name}` }).isChecked()).toBe(true);
@@ -83,6 +86,8 @@ describe('checkout journeys', () => {
     await expect.poll(() => page.url()).toContain('#/pages/order/confirm-order');
     await page.getByText('天河路1号').waitFor();
     await page.getByTestId('coupon-row').click();
+    await page.getByRole('dialog').getByRole('button', { name: /立即使用/ }).first().waitFor();
+    await expectAccessible(page, 'the coupon choice');
     await page.getByRole('dialog').getByRole('button', { name: /立即使用/ }).first().click();
     await expect.poll(() => page.getByTestId('coupon-row').textContent()).toMatch(/^-￥/);
     await page.getByRole('radio', { name: '余额支付：' }).click();
@@ -91,6 +96,7 @@ describe('checkout journeys', () => {
     await expect.poll(() => page.url()).toContain('#/pages/order/pay-success/pay-success');
     await page.getByText('支付成功', { exact: true }).last().waitFor();
     expect(await page.getByTestId('paid-amount').textContent()).toBe(`￥${price}`);
+    await expectAccessible(page, 'the payment result');
     await context.close();
   });
 
@@ -106,6 +112,9 @@ describe('checkout journeys', () => {
     await page.getByRole('button', { name: '确认支付' }).click();
     await expect.poll(() => page.url()).toContain('#/pages/order/pay-success/pay-success?order_id=');
     await page.getByTestId('paid-amount').filter({ hasText: `￥${price}` }).waitFor();
+    // the result is the only screen after the cashier: its title bar leads home
+    await page.getByRole('button', { name: '首页', exact: true }).click();
+    await expect.poll(() => page.url()).toContain('#/pages/index/index');
     await context.close();
   });
 
@@ -117,6 +126,8 @@ describe('checkout journeys', () => {
     await expect.poll(() => page.url()).toContain('/sandbox/cashier?pay_no=');
     await page.getByRole('button', { name: '取消' }).click();
     await expect.poll(() => page.url()).toMatch(/#\/pages\/order\/order-detail\?order_id=\d+$/);
+    await page.getByRole('button', { name: '首页', exact: true }).waitFor();
+    await expectAccessible(page, 'the unpaid order');
     const orderId = Number(page.url().split('order_id=')[1]);
     const row = shop.sandbox.db.prepare('SELECT pay_status FROM orders WHERE order_id = ?').get(orderId) as { pay_status: number };
     expect(row.pay_status).toBe(10);
@@ -137,13 +148,16 @@ describe('address and web Alipay journeys', () => {
     await page.locator('.van-picker__confirm').click();
     await expect.poll(() => page.getByLabel('所在地区').inputValue()).toMatch(/^[^,]+,[^,]+,[^,]+$/);
     await page.getByPlaceholder('请输入街道小区楼牌号等').fill('科技园1号');
+    await expectAccessible(page, 'the address form');
     await page.getByRole('button', { name: '确认', exact: true }).click();
-    await page.getByText('添加成功').waitFor();
+    await expectLegible(page, '添加成功');
     // the form goes back once the notice has been seen
     await expect.poll(() => page.url(), { timeout: 5000 }).toContain('#/pages/order/confirm-order');
     await page.getByText('科技园1号').waitFor();
     await page.getByRole('button', { name: '选择收货地址' }).click();
     await expect.poll(() => page.url()).toContain('#/pages/user/address/address?source=order');
+    await page.getByRole('radio', { name: '设为默认：李四' }).waitFor();
+    await expectAccessible(page, 'the address list');
     await page.getByRole('radio', { name: '设为默认：李四' }).click();
     await expect.poll(() => page.url()).toContain('#/pages/order/confirm-order');
     await context.close();

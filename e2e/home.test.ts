@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { demoHomePage } from '../sandbox/db/designer-data';
 import { renderOrder } from '../src/components/diy/blocks';
-import { openShop, type Shop } from './support';
+import { expectAccessible, expectLegible, openShop, type Shop } from './support';
 
 let shop: Shop;
 beforeAll(async () => {
@@ -41,6 +41,8 @@ describe('home screen', () => {
     // the push shows, is closed, and does not come back after a reload
     const push = page.getByRole('dialog').filter({ hasText: '新人礼包' });
     await push.waitFor();
+    await expectLegible(page, '注册即领 20 元优惠券，限时三天');
+    await expectAccessible(page, 'the home with its push');
     await push.getByRole('button', { name: '关闭' }).click();
     await push.waitFor({ state: 'detached' });
     await page.reload();

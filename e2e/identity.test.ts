@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runAdmin } from '../sandbox/admin';
 import { gradientPng } from '../sandbox/assets/images';
 import { createSession } from '../sandbox/auth';
-import { openShop, type Shop } from './support';
+import { expectAccessible, expectLegible, openShop, type Shop } from './support';
 
 let shop: Shop;
 beforeAll(async () => {
@@ -20,6 +20,7 @@ describe('identity journey', () => {
     await page.goto(shop.at('pages/identity/identity'));
     await page.getByPlaceholder('请输入身份证号').fill('110101199001011234');
     await page.getByPlaceholder('请输入您的姓名').fill('张三');
+    await expectAccessible(page, 'the identity form');
 
     for (const [side, color] of [['上传身份证正面', '#ff0000'], ['上传身份证反面', '#0000ff']] as const) {
       const chooser = page.waitForEvent('filechooser');
@@ -31,11 +32,11 @@ describe('identity journey', () => {
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: '上传身份证正面' }).click();
     await (await chooser).setFiles({ name: 'fake.png', mimeType: 'image/png', buffer: Buffer.from('<html>not a picture</html>') });
-    await page.getByText('仅支持 JPG、PNG、GIF、WebP 格式的图片').waitFor();
+    await expectLegible(page, '仅支持 JPG、PNG、GIF、WebP 格式的图片');
     await expect.poll(() => page.getByRole('button', { name: '上传身份证正面' }).locator('img').getAttribute('src')).toMatch(/uploads\//);
 
     await page.getByRole('button', { name: '提交' }).click();
-    await page.getByText('提交成功').waitFor();
+    await expectLegible(page, '提交成功');
     await page.reload();
     await page.getByText('待审核').waitFor();
     await runAdmin(shop.sandbox.db, 'certify', ['13500009001', 'approve']);

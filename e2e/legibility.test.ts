@@ -46,3 +46,18 @@ describe('feedback as a person sees it', () => {
     await context.close();
   });
 });
+
+describe('indicators', () => {
+  it.each(['我的', '购物车'])('a guest tapping "%s" sees the login screen with no indicator left', async (tab) => {
+    const { page, context } = await shop.newPage();
+    await page.goto(shop.at('pages/product/category'));
+    await page.getByRole('tab', { name: tab }).click();
+    await expect.poll(() => page.url()).toContain('#/pages/login/weblogin');
+    await page.getByPlaceholder('请填写手机号').waitFor();
+    // every call of the screen below has answered by now
+    await page.waitForLoadState('networkidle');
+    await expect.poll(() => page.locator('.van-toast--loading').filter({ visible: true }).count()).toBe(0);
+    await expectAccessible(page, 'the login screen over ' + tab);
+    await context.close();
+  });
+});

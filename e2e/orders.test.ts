@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runAdmin } from '../sandbox/admin';
 import { gradientPng } from '../sandbox/assets/images';
 import { createSession } from '../sandbox/auth';
-import { chromiumPath, openShop, type Shop } from './support';
+import { chromiumPath, expectAccessible, expectLegible, openShop, type Shop } from './support';
 
 let shop: Shop;
 beforeAll(async () => {
@@ -65,6 +65,7 @@ function qrVideo(text: string): Buffer {
 }
 
 const orderNo = (id: string | number) => (shop.sandbox.db.prepare('SELECT order_no FROM orders WHERE order_id = ?').get(Number(id)) as { order_no: string }).order_no;
+const pickupCode = (id: number) => (shop.sandbox.db.prepare('SELECT extract_code FROM orders WHERE order_id = ?').get(id) as { extract_code: string }).extract_code;
 
 describe('orders journey', () => {
   it('buys, pays, gets the parcel shipped, confirms receipt, reviews with a picture, and the review shows on the product', async () => {
@@ -85,10 +86,13 @@ describe('orders journey', () => {
     await runAdmin(shop.sandbox.db, 'ship', [orderNo(orderId)]);
     await page.goto(shop.at('pages/order/myorder?dataType=received'));
     await page.getByRole('tab', { name: '待收货', selected: true }).waitFor();
+    await page.getByRole('button', { name: '确认收货' }).waitFor();
+    await expectAccessible(page, 'the order list');
     await page.getByRole('button', { name: '确认收货' }).click();
-    await page.getByRole('dialog').getByText('您确定要收货吗?').waitFor();
+    await expectLegible(page, '您确定要收货吗?');
+    await expectAccessible(page, 'the receipt dialog');
     await page.getByRole('button', { name: '确定' }).click();
-    await page.getByText('收货成功').waitFor();
+    await expectLegible(page, '收货成功');
 
     await page.getByRole('tab', { name: '待评价' }).click();
     await page.getByRole('button', { name: '评价' }).click();
@@ -99,8 +103,9 @@ describe('orders journey', () => {
     await page.getByRole('button', { name: /上传图片/ }).click();
     await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: gradientPng({ width: 20, height: 20, from: '#ff0000', to: '#0000ff' }) });
     await page.locator('.evaluate__pic img').waitFor();
+    await expectAccessible(page, 'the review form');
     await page.getByRole('button', { name: '确认提交' }).click();
-    await page.getByText('评价成功！').waitFor();
+    await expectLegible(page, '评价成功！');
     await expect.poll(() => page.url(), { timeout: 5000 }).not.toContain('evaluate');
     expect(page.url()).toContain('#/pages/order/myorder');
 
@@ -108,6 +113,7 @@ describe('orders journey', () => {
     await page.goto(shop.at(`pages/product/detail/look-evaluate/look-evaluate?product_id=${p.product_id}`));
     await page.getByText('包装完好，很好用').waitFor();
     await expect.poll(() => page.locator('img[src*="/image/kelmoro/uploads/"]').count()).toBeGreaterThan(0);
+    await expectAccessible(page, 'the reviews');
     await context.close();
   });
 
@@ -126,25 +132,28 @@ describe('orders journey', () => {
     await b.page.getByRole('button', { name: '核销码' }).click();
     const code = b.page.getByRole('dialog', { name: '核销码' }).getByRole('img', { name: '核销码' });
     await code.waitFor();
+    await expectAccessible(b.page, 'the pickup code');
     expect(await code.getAttribute('src')).toMatch(/^data:image\/png;base64,/);
 
     const clerk = member();
     await runAdmin(shop.sandbox.db, 'make-clerk', [clerk.mobile, String(storeId)]);
     const c = await as(clerk.token);
-    // what the scanned code holds: the verification route of the order
+    // opened without the scanned code, the clerk types the one the customer reads out
     await c.page.goto(shop.at(`pages/store/clerkorder?order_id=${orderId}`));
     await c.page.getByText(orderNo(orderId)).waitFor();
+    await c.page.getByRole('textbox', { name: '核销码' }).fill(pickupCode(orderId));
+    await expectAccessible(c.page, 'the verification');
     await c.page.getByRole('button', { name: '确认核销' }).click();
-    await c.page.getByText('您确定要核销吗?').waitFor();
+    await expectLegible(c.page, '您确定要核销吗?');
     await c.page.getByRole('button', { name: '确定' }).click();
-    await c.page.getByText('核销成功').waitFor();
+    await expectLegible(c.page, '核销成功');
     await c.page.locator('.clerk__state', { hasText: '已完成' }).waitFor();
     await expect.poll(() => c.page.getByRole('button', { name: '确认核销' }).count()).toBe(0);
 
     const stranger = member();
     const s = await as(stranger.token);
     await s.page.goto(shop.at(`pages/store/clerkorder?order_id=${orderId}`));
-    await s.page.getByText('您不是该订单门店的核销员，无权查看').waitFor();
+    await expectLegible(s.page, '您不是该订单门店的核销员，无权查看');
     await Promise.all([b.context.close(), c.context.close(), s.context.close()]);
   });
 
@@ -160,7 +169,7 @@ describe('orders journey', () => {
 
     const dir = mkdtempSync(join(tmpdir(), 'vorlenta-cam-'));
     const video = join(dir, 'qr.y4m');
-    writeFileSync(video, qrVideo(`pages/store/clerkorder?order_id=${orderId}`));
+    writeFileSync(video, qrVideo(`pages/store/clerkorder?order_id=${orderId}&extract_code=${pickupCode(orderId)}`));
     const browser = await chromium.launch({
       executablePath: chromiumPath(),
       headless: true,
@@ -172,10 +181,15 @@ describe('orders journey', () => {
       await context.addInitScript((t) => localStorage.setItem('token', JSON.stringify(t)), clerk.token);
       const page = await context.newPage();
       await page.goto(shop.at('pages/user/index/index'));
+      await page.getByRole('button', { name: '扫一扫' }).waitFor();
+      await expectAccessible(page, 'the member home');
       await page.getByRole('button', { name: '扫一扫' }).click();
-      await expect.poll(() => page.url(), { timeout: 15000 }).toContain(`#/pages/store/clerkorder?order_id=${orderId}`);
+      await expect.poll(() => page.url(), { timeout: 15000 }).toContain(`#/pages/store/clerkorder?order_id=${orderId}&extract_code=${pickupCode(orderId)}`);
       await page.getByText(orderNo(orderId)).waitFor();
-      await page.getByRole('button', { name: '确认核销' }).waitFor();
+      expect(await page.getByRole('textbox', { name: '核销码' }).inputValue()).toBe(pickupCode(orderId));
+      await page.getByRole('button', { name: '确认核销' }).click();
+      await page.getByRole('button', { name: '确定' }).click();
+      await page.getByText('核销成功').waitFor();
     } finally {
       await browser.close();
       rmSync(dir, { recursive: true, force: true });

@@ -6,9 +6,9 @@ import type { Db } from './db';
 import { finishPayment, findPayment } from './services/payments';
 import type { Settings } from './settings';
 
-/** True for requests from this machine (127.0.0.0/8, ::1). */
+/** True for callers on this machine (127.0.0.0/8, ::1), as the trusted proxies report them. */
 export function isLoopback(req: FastifyRequest): boolean {
-  const addr = req.socket.remoteAddress ?? '';
+  const addr = req.ip ?? '';
   return /^(127\.|::ffff:127\.)/.test(addr) || addr === '::1';
 }
 
@@ -42,7 +42,7 @@ function returnRoute(p: { kind: string; ref_id: number; status: string; success_
   return backToApp(p.status === 'paid' ? p.success_route : p.fail_route);
 }
 
-export function registerSandboxPages(app: FastifyInstance, deps: { db: Db; settings: Settings; now: () => number; dataDir: string }): void {
+export function registerSandboxPages(app: FastifyInstance, deps: { db: Db; settings: Settings; now: () => number; dataDir: string; outbox: boolean }): void {
   const { db, now } = deps;
 
   // signed update packages named by index/update
@@ -56,6 +56,8 @@ export function registerSandboxPages(app: FastifyInstance, deps: { db: Db; setti
 
   // Stands in for the SMS gateway; only this machine may read it.
   app.get('/sandbox/outbox', async (req, reply) => {
+    // behind a proxy every caller may look local: the page is there only when switched on
+    if (!deps.outbox) return reply.code(404).type('text/plain').send('not found');
     if (!isLoopback(req)) return reply.code(403).type('text/plain').send('forbidden');
     const mobile = String((req.query as Record<string, unknown>).mobile ?? '');
     const rows = (

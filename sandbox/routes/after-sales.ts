@@ -1,4 +1,4 @@
-import { ApiError, int, json, money, need, paged, paging, type Api, type ApiRequest } from '../api';
+import { ApiError, int, json, lookup, money, need, paged, paging, type Api, type ApiRequest } from '../api';
 import type { Db } from '../db';
 import { allowsRefund } from '../domain/after-sales';
 import { pictureUrl } from '../domain/catalogue';
@@ -80,8 +80,10 @@ export default function register(api: Api): void {
       if (!e) throw new ApiError('请评价订单中的每件商品');
       const score = Number(e.score);
       if (![10, 20, 30].includes(score)) throw new ApiError('评分格式错误');
+      if (e.content !== undefined && e.content !== null && typeof e.content !== 'string') throw new ApiError('评价内容格式错误');
       const content = typeof e.content === 'string' ? e.content.trim() : '';
       if (content.length > 500) throw new ApiError('评价内容不能超过500字');
+      if (e.image_list !== undefined && e.image_list !== null && !Array.isArray(e.image_list)) throw new ApiError('评价图片格式错误');
       const pics = Array.isArray(e.image_list) ? e.image_list : [];
       if (pics.length > MAX_REVIEW_PICTURES) throw new ApiError(`每件商品最多上传${MAX_REVIEW_PICTURES}张图片`);
       const images = pics.map((p) => ownPicture(req.db, m.user_id, p && typeof p === 'object' ? (p as Record<string, unknown>).file_path : p));
@@ -143,7 +145,7 @@ export default function register(api: Api): void {
   api.get('user.refund/lists', (req) => {
     const m = req.member();
     const state = int(req.fields, 'state', { fallback: -1 });
-    const where = { [-1]: '1 = 1', 0: 'status = 0', 10: 'status = 10', 20: 'status = 20' }[state];
+    const where = lookup<string>({ [-1]: '1 = 1', 0: 'status = 0', 10: 'status = 10', 20: 'status = 20' }, state);
     if (!where) throw new ApiError('售后状态错误');
     const { page, rows, offset } = paging(req.fields, 5);
     const total = (req.db.prepare(`SELECT COUNT(*) AS n FROM order_refunds WHERE user_id = ? AND ${where}`).get(m.user_id) as { n: number }).n;

@@ -33,8 +33,9 @@ const order = (id: number) => t.db.prepare('SELECT * FROM orders WHERE order_id 
 const payments = (id: number) => t.db.prepare("SELECT pay_no, pay_type, status FROM payments WHERE kind = 'order' AND ref_id = ? ORDER BY created_at, pay_no").all(id) as { pay_no: string; pay_type: number; status: string }[];
 const form = { 'content-type': 'application/x-www-form-urlencoded' };
 const confirm = (payNo: string) => t.sb.app.inject({ method: 'POST', url: '/sandbox/cashier/confirm', payload: `pay_no=${payNo}`, headers: form });
-const balanceLines = (userId: number) => t.db.prepare('SELECT money_cents, describe FROM balance_log WHERE user_id = ? ORDER BY id').all(userId) as { money_cents: number; describe: string }[];
-const pointLines = (userId: number) => t.db.prepare('SELECT value, describe FROM points_log WHERE user_id = ? ORDER BY id').all(userId) as { value: number; describe: string }[];
+// a member's opening figures are ledger lines of their own: these tests follow what orders write after
+const balanceLines = (userId: number) => t.db.prepare("SELECT money_cents, describe FROM balance_log WHERE user_id = ? AND describe <> '新会员赠送' ORDER BY id").all(userId) as { money_cents: number; describe: string }[];
+const pointLines = (userId: number) => t.db.prepare("SELECT value, describe FROM points_log WHERE user_id = ? AND describe <> '新会员赠送积分' ORDER BY id").all(userId) as { value: number; describe: string }[];
 
 /** An unpaid order waiting at the WeChat cashier. */
 async function unpaid(m: { token: string }, extra: Record<string, string | number> = {}) {
@@ -103,6 +104,23 @@ describe('paying an order', () => {
     await confirm(made.payment.pay_no);
     expect(payments(made.order_id)[0].status).toBe('cancelled');
     expect(user(m.user_id).balance_cents).toBe(before);
+  });
+});
+
+describe('pickup orders', () => {
+  it.each([
+    ['12345', '手机有误,请重填！'],
+    ['1380000000a', '手机有误,请重填！'],
+    ['13800000009', ''],
+    ['', ''],
+  ])('checks the pickup contact phone %j', async (phone, msg) => {
+    const m = await shopper();
+    t.sb.settings.set('order_delivery', 20);
+    const p = plain();
+    const res = await t.call('POST', 'order.order/buy', { token: m.token, product_id: p.product_id, product_num: 1, product_sku_id: 0, pay_type: 20, linkman: '王五', phone });
+    t.sb.settings.set('order_delivery', 10);
+    expect(res.msg).toBe(msg || 'success');
+    if (!msg) expect(order(res.data.order_id).extract_code).toMatch(/^\d{8}$/);
   });
 });
 

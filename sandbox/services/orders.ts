@@ -8,7 +8,7 @@
  * conditional statements inside the order's transaction.
  */
 import { randomBytes } from 'node:crypto';
-import { ApiError, money, type Api, type ApiRequest } from '../api';
+import { ApiError, PHONE_RE, int, isBlank, money, type Api, type ApiRequest } from '../api';
 import type { Db } from '../db';
 import {
   addSales,
@@ -30,6 +30,7 @@ import { allocate, pointsBonus, priceOrder, type HeldCoupon, type Pricing } from
 import type { Settings } from '../settings';
 import { type OrderRow } from './order-records';
 import { cancelPending, createPayment, onPaid } from './payments';
+import { grantCoupon, moveBalance, movePoints, type CouponTemplate } from './ledger';
 
 export type { OrderRow };
 
@@ -88,6 +89,8 @@ export interface Intent {
   billSourceId?: number;
   /** The resolver's own data, kept on the order as JSON for its hooks (`orderPromo`). */
   promo?: Record<string, unknown>;
+  /** The goods cost exactly this, whatever the lines (a gift package's price, also one without products). */
+  fixedCents?: number;
 }
 
 /** An after-sales refund of one order line, as the `refunded` hook hears it. */
@@ -121,9 +124,20 @@ export interface OrderResolver {
   refunded?(db: Db, order: OrderRow, refund: LineRefund, now: number): void;
   /** The refusal while the order may not ship yet (a group not complete), or null. */
   shipBlock?(db: Db, order: OrderRow): string | null;
+  /** Where the cashier returns to after paying or not (default the result screen and the order detail). */
+  payRoutes?(order: OrderRow): { success: string; fail: string };
 }
 
 const resolvers = new Map<string, OrderResolver>();
+
+/** What follows every order of any kind (commission, for one): the same steps as a resolver's, after it. */
+export type OrderListener = Pick<OrderResolver, 'paid' | 'cancelled' | 'refunded'>;
+const listeners: OrderListener[] = [];
+
+/** Adds a listener to every order's paid, cancelled and refunded steps. */
+export function addOrderListener(l: OrderListener): void {
+  listeners.push(l);
+}
 
 /** Adds a kind of order to the pipeline. */
 export function registerResolver(r: OrderResolver): OrderResolver {
@@ -195,9 +209,8 @@ export const buyResolver = registerResolver({
   source: 10,
   resolve(req, userId) {
     const f = req.fields;
-    const productId = Number(f.product_id);
-    const num = Number(f.product_num ?? '1');
-    if (!Number.isInteger(productId) || productId < 1) throw new ApiError('商品ID格式错误');
+    const productId = int(f, 'product_id', { label: '商品ID', min: 1 });
+    const num = int(f, 'product_num', { label: '商品数量', fallback: 1 });
     return { lines: [resolveLine(req.db, userId, productId, (f.product_sku_id ?? '0').trim() || '0', num)] };
   },
 });
@@ -231,27 +244,8 @@ export const cartResolver = registerResolver({
 export function grantDemoCoupons(db: Db, userId: number, now: number): void {
   const done = db.prepare('INSERT OR IGNORE INTO demo_grants (user_id, granted_at) VALUES (?, ?)').run(userId, now);
   if (!done.changes) return;
-  const templates = db.prepare('SELECT * FROM coupons WHERE demo = 1 ORDER BY coupon_id').all() as {
-    coupon_id: number;
-    name: string;
-    coupon_type: number;
-    reduce_price_cents: number;
-    discount: number;
-    min_price_cents: number;
-    expire_type: number;
-    expire_day: number;
-    start_time: number;
-    end_time: number;
-  }[];
-  const add = db.prepare(
-    `INSERT INTO user_coupons (coupon_id, user_id, name, coupon_type, reduce_price_cents, discount, min_price_cents, expire_type, expire_day, start_time, end_time, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  for (const t of templates) {
-    const start = t.expire_type === 10 ? now : t.start_time;
-    const end = t.expire_type === 10 ? now + t.expire_day * 86400 : t.end_time;
-    add.run(t.coupon_id, userId, t.name, t.coupon_type, t.reduce_price_cents, t.discount, t.min_price_cents, t.expire_type, t.expire_day, start, end, now);
-  }
+  const templates = db.prepare('SELECT * FROM coupons WHERE demo = 1 ORDER BY coupon_id').all() as CouponTemplate[];
+  for (const t of templates) grantCoupon(db, userId, t, 'demo', now);
 }
 
 interface UserCouponRow extends HeldCoupon {
@@ -319,7 +313,7 @@ export function price(req: ApiRequest, userId: number, resolver: OrderResolver):
   const pricing = priceOrder({
     lines: lines.map((l) => ({ unit_cents: l.unit_cents, num: l.num })),
     coupons,
-    couponId: Number(f.coupon_id) || 0,
+    couponId: int(f, 'coupon_id', { label: '优惠券', fallback: 0 }),
     reductions,
     usePoints: f.is_use_points === '1',
     // points that the order costs are not there to pay its money as well
@@ -331,6 +325,10 @@ export function price(req: ApiRequest, userId: number, resolver: OrderResolver):
     expressFreeCents: intent.expressCents !== undefined ? 0 : Number(req.settings.get('express_free_cents', ORDER_SETTINGS.express_free_cents)) || 0,
     now,
   });
+  if (intent.fixedCents !== undefined) {
+    pricing.pay_cents += intent.fixedCents - pricing.goods_cents;
+    pricing.goods_cents = intent.fixedCents;
+  }
   const payTypes = intent.payTypes?.length ? intent.payTypes : offeredPayTypes(req.settings);
   return { resolver, intent, lines, pricing, delivery, payTypes };
 }
@@ -409,19 +407,10 @@ function loadOrder(db: Db, orderId: number): OrderRow | undefined {
   return db.prepare('SELECT * FROM orders WHERE order_id = ?').get(orderId) as OrderRow | undefined;
 }
 
-function pointsLog(db: Db, userId: number, value: number, describe: string, now: number): void {
-  db.prepare('INSERT INTO points_log (user_id, value, describe, created_at) VALUES (?, ?, ?, ?)').run(userId, value, describe, now);
-}
-
-function balanceLog(db: Db, userId: number, scene: number, cents: number, describe: string, now: number): void {
-  db.prepare('INSERT INTO balance_log (user_id, scene, money_cents, describe, created_at) VALUES (?, ?, ?, ?, ?)').run(userId, scene, cents, describe, now);
-}
-
 /** Adds points to a member, with its ledger line. */
 export function givePoints(db: Db, userId: number, points: number, describe: string, now: number): void {
   if (points <= 0) return;
-  db.prepare('UPDATE users SET points = points + ? WHERE user_id = ?').run(points, userId);
-  pointsLog(db, userId, points, describe, now);
+  movePoints(db, userId, points, describe, now);
 }
 
 /** Takes up to `points` from a member (never below zero), with its ledger line; answers what was taken. */
@@ -430,17 +419,14 @@ export function takePoints(db: Db, userId: number, points: number, describe: str
   const held = (db.prepare('SELECT points FROM users WHERE user_id = ?').get(userId) as { points: number }).points;
   const take = all ? points : Math.min(points, held);
   if (take <= 0) return 0;
-  const done = db.prepare('UPDATE users SET points = points - ? WHERE user_id = ? AND points >= ?').run(take, userId, take);
-  if (!done.changes) throw new ApiError('积分不足');
-  pointsLog(db, userId, -take, describe, now);
+  if (!movePoints(db, userId, -take, describe, now)) throw new ApiError('积分不足');
   return take;
 }
 
 /** Pays money back to a member's balance, with its ledger line (scene 30). */
 export function refundToBalance(db: Db, userId: number, cents: number, describe: string, now: number): void {
   if (cents <= 0) return;
-  db.prepare('UPDATE users SET balance_cents = balance_cents + ? WHERE user_id = ?').run(cents, userId);
-  balanceLog(db, userId, 30, cents, describe, now);
+  moveBalance(db, userId, cents, 30, describe, now);
 }
 
 /** What an order-creating or pay call answers: `pay` (client) reads it. */
@@ -480,6 +466,7 @@ export function settleOrder(db: Db, orderId: number, payType: number, now: numbe
   // the other cashier pages of this order must not take money any more
   cancelPending(db, 'order', orderId, now, payNo);
   resolverOf(o)?.paid?.(db, loadOrder(db, orderId)!, now);
+  for (const l of listeners) l.paid?.(db, loadOrder(db, orderId)!, now);
   return true;
 }
 
@@ -504,16 +491,16 @@ export function payOrder(db: Db, order: Pick<OrderRow, 'order_id' | 'order_no' |
   if (payType === 10 || order.pay_price_cents === 0) {
     const cents = order.pay_price_cents;
     if (cents > 0) {
-      const taken = db.prepare('UPDATE users SET balance_cents = balance_cents - ? WHERE user_id = ? AND balance_cents >= ?').run(cents, order.user_id, cents);
-      if (!taken.changes) {
+      if (!moveBalance(db, order.user_id, -cents, 20, `订单支付 ${order.order_no}`, now)) {
         const user = db.prepare('SELECT balance_cents FROM users WHERE user_id = ?').get(order.user_id) as { balance_cents: number };
         throw new ApiError(`余额不足，当前余额¥${money(user.balance_cents)}，请选择其他支付方式`);
       }
-      balanceLog(db, order.user_id, 20, -cents, `订单支付 ${order.order_no}`, now);
     }
     if (!settleOrder(db, order.order_id, 10, now)) throw new ApiError('订单状态已变化，请刷新后重试');
     return { order_id: order.order_id, pay_type: 10, paid: true };
   }
+  const stored = loadOrder(db, order.order_id);
+  const routes = stored && resolverOf(stored)?.payRoutes?.(stored);
   const payment = createPayment(
     db,
     {
@@ -523,8 +510,8 @@ export function payOrder(db: Db, order: Pick<OrderRow, 'order_id' | 'order_no' |
       title: order.order_no,
       amount_cents: order.pay_price_cents,
       pay_type: payType,
-      success_route: `${RESULT_ROUTE}?order_id=${order.order_id}`,
-      fail_route: `${DETAIL_ROUTE}?order_id=${order.order_id}`,
+      success_route: routes?.success ?? `${RESULT_ROUTE}?order_id=${order.order_id}`,
+      fail_route: routes?.fail ?? `${DETAIL_ROUTE}?order_id=${order.order_id}`,
     },
     now,
   );
@@ -572,6 +559,14 @@ function pickupCode(): string {
   return String(randomBytes(4).readUInt32BE(0) % 10 ** PICKUP_CODE_DIGITS).padStart(PICKUP_CODE_DIGITS, '0');
 }
 
+/** The pickup code of an order, made now for an order placed before codes existed. */
+export function ensurePickupCode(db: Db, o: Pick<OrderRow, 'order_id' | 'extract_code'>): string {
+  if (o.extract_code) return o.extract_code;
+  const code = pickupCode();
+  db.prepare("UPDATE orders SET extract_code = ? WHERE order_id = ? AND extract_code = ''").run(code, o.order_id);
+  return (db.prepare('SELECT extract_code FROM orders WHERE order_id = ?').get(o.order_id) as { extract_code: string }).extract_code;
+}
+
 /**
  * Creates the order of a priced intention and pays it by the chosen type,
  * in one transaction: stock, coupon and points taken by conditional
@@ -581,15 +576,19 @@ export function submitOrder(req: ApiRequest, userId: number, p: Priced): PayAnsw
   const f = req.fields;
   const pr = p.pricing;
   const token = clientToken(req);
-  const requestedCoupon = Number(f.coupon_id) || 0;
+  const requestedCoupon = int(f, 'coupon_id', { label: '优惠券', fallback: 0 });
   if (requestedCoupon > 0 && pr.coupon_id !== requestedCoupon) throw new ApiError('该优惠券不可用，请重新选择');
-  const payType = pr.pay_cents === 0 ? 10 : Number(f.pay_type);
+  const payType = pr.pay_cents === 0 ? 10 : int(f, 'pay_type', { label: '支付方式', fallback: 0 });
   if (pr.pay_cents > 0 && !p.payTypes.includes(payType)) throw new ApiError('请选择支付方式');
   const remark = (f.remark ?? '').trim().slice(0, 200);
   const addr = addressOf(req.db, userId);
   if (p.delivery === 10 && !addr) throw new ApiError('请先选择收货地址');
   const store = p.delivery === 20 ? pickupStore(req.db, p.intent.storeId) : undefined;
   if (p.delivery === 20 && !store) throw new ApiError('暂无自提门店');
+  const pickupPhone = (f.phone ?? '').trim();
+  const linkman = (f.linkman ?? '').trim();
+  if (linkman && isBlank(linkman)) throw new ApiError('请填写提货人姓名');
+  if (p.delivery === 20 && pickupPhone && !PHONE_RE.test(pickupPhone)) throw new ApiError('手机有误,请重填！');
   const now = req.now();
   const bonus =
     p.intent.bonus === false ? 0 : pointsBonus(pr.pay_cents - pr.express_cents, Number(req.settings.get('points_bonus_per_yuan', ORDER_SETTINGS.points_bonus_per_yuan)) || 0);
@@ -634,8 +633,8 @@ export function submitOrder(req: ApiRequest, userId: number, p: Priced): PayAnsw
         bonus,
         remark,
         store?.store_id ?? 0,
-        (f.linkman ?? '').trim().slice(0, 30),
-        (f.phone ?? '').trim().slice(0, 20),
+        linkman.slice(0, 30),
+        p.delivery === 20 ? pickupPhone : '',
         p.delivery === 20 ? pickupCode() : '',
         addr?.name ?? '',
         addr?.phone ?? '',
@@ -796,6 +795,7 @@ export function cancelOrder(db: Db, orderId: number, now: number, from: CancelFr
     // a cashier page left open must not take money for a cancelled order
     cancelPending(db, 'order', orderId, now);
     resolverOf(o)?.cancelled?.(db, loadOrder(db, orderId)!, now, wasPaid);
+    for (const l of listeners) l.cancelled?.(db, loadOrder(db, orderId)!, now, wasPaid);
     return true;
   })();
 }
@@ -825,5 +825,6 @@ export function refundLine(db: Db, orderProductId: number, cents: number, now: n
   const upgrade = (db.prepare('SELECT up_grade_id FROM products WHERE product_id = ?').get(line.product_id) as { up_grade_id: number } | undefined)?.up_grade_id ?? 0;
   if (whole || (upgrade > 0 && upgrade === o.grade_to)) revertGrade(db, o, now);
   resolverOf(o)?.refunded?.(db, loadOrder(db, o.order_id)!, { order_product_id: orderProductId, cents: pay, whole }, now);
+  for (const l of listeners) l.refunded?.(db, loadOrder(db, o.order_id)!, { order_product_id: orderProductId, cents: pay, whole }, now);
   return true;
 }

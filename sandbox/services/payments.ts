@@ -6,6 +6,7 @@
  */
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../db';
+import { moveBalance } from './ledger';
 
 /** A payment handed to the simulated cashier. */
 export interface Payment {
@@ -76,13 +77,7 @@ export function finishPayment(db: Db, payNo: string, outcome: 'paid' | 'failed' 
       const settle = settlers.get(p.kind);
       if (!settle || !settle(db, { ...p, status: 'paid' }, now)) {
         status = 'refunded';
-        db.prepare('UPDATE users SET balance_cents = balance_cents + ? WHERE user_id = ?').run(p.amount_cents, p.user_id);
-        db.prepare('INSERT INTO balance_log (user_id, scene, money_cents, describe, created_at) VALUES (?, 30, ?, ?, ?)').run(
-          p.user_id,
-          p.amount_cents,
-          `重复支付退回 ${p.title}`,
-          now,
-        );
+        moveBalance(db, p.user_id, p.amount_cents, 30, `重复支付退回 ${p.title}`, now);
         say(`[payments] ${p.pay_no} for ${p.kind} ${p.ref_id} came after it stopped waiting; ${p.amount_cents} cents back to the balance of member ${p.user_id}`);
       }
     }

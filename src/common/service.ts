@@ -22,6 +22,8 @@ export type CompleteFn = (() => void) | null | undefined;
 export interface CallOptions {
   /** When it returns false at answer time, the answer is dropped (a superseded request). */
   guard?: () => boolean;
+  /** What a success answer's `data` must hold (see `needs`); without it the call fails with `FAILURE_TEXT.incomplete`. */
+  needs?: (data: unknown) => boolean;
 }
 
 /** Texts the client shows when the service gave none. */
@@ -30,6 +32,8 @@ export const FAILURE_TEXT = {
   timeout: '请求超时，请稍后重试',
   malformed: '服务数据异常，请稍后重试',
   refused: '操作失败，请稍后重试',
+  /** A success answer that lacks what the screen needs. */
+  incomplete: '数据异常，请稍后重试',
 } as const;
 
 export interface ServiceDeps {
@@ -97,6 +101,7 @@ export class ServiceClient {
   /** A view of this client whose answers are dropped once `alive` turns false (a closed screen). */
   scoped(alive: () => boolean): Pick<ServiceClient, '_get' | '_post'> {
     const wrap = (opts?: CallOptions): CallOptions => ({
+      ...opts,
       guard: () => alive() && (opts?.guard ? opts.guard() : true),
     });
     return {
@@ -141,15 +146,21 @@ export class ServiceClient {
     const env = res.status >= 200 && res.status < 300 ? readEnvelope(res.body) : null;
     let ok: Envelope | null = null;
     if (live) {
-      if (env && (env.code === 1 || env.code === 2)) {
+      if (env && env.code === 1 && opts?.needs && !opts.needs(env.data)) {
+        this.showFailure(FAILURE_TEXT.incomplete);
+        if (fail) this.guarded(() => fail(env));
+      } else if (env && (env.code === 1 || env.code === 2)) {
         ok = env;
         if (!this.guarded(() => success(env))) {
           this.showFailure(FAILURE_TEXT.malformed);
           ok = null;
         }
       } else {
-        if (env && env.code === -1) this.toLogin();
-        else this.showFailure(this.failureText(res, env));
+        if (env && env.code === -1) {
+          // the login screen opens above: an indicator of this call would spin over it
+          this.deps.feedback.hideLoading();
+          this.toLogin();
+        } else this.showFailure(this.failureText(res, env));
         if (fail) this.guarded(() => fail(env));
       }
     }
@@ -180,16 +191,23 @@ export class ServiceClient {
     }
   }
 
-  /** Remembers where the member was and opens the login screen. */
+  /** Whether a login screen is being opened: the other calls of the same screen answer -1 too. */
+  private openingLogin = false;
+
+  /** Remembers where the member was and opens the login screen (once). */
   private toLogin(): void {
     const nav = this.deps.navigator();
     const top = nav?.current();
-    if (top && top.path === this.deps.loginRoute.replace(/^\//, '').split('?')[0]) return;
+    if (this.openingLogin || (top && top.path === this.deps.loginRoute.replace(/^\//, '').split('?')[0])) return;
     if (top && !top.path.startsWith('pages/login/')) {
       this.deps.store.set('currentPage', top.path);
       this.deps.store.set('currentPageOptions', { ...top.query });
     }
-    void nav?.navigate(this.deps.loginRoute);
+    if (!nav) return;
+    this.openingLogin = true;
+    void Promise.resolve(nav.navigate(this.deps.loginRoute)).finally(() => {
+      this.openingLogin = false;
+    });
   }
 
   private token(): string {

@@ -17,7 +17,7 @@ export interface PopupProps {
   boxShadow?: string;
   /** Bold heading above the content; none when "". */
   msg?: string;
-  /** The dialog's accessible name when it has no heading. */
+  /** What the popup is, for screen readers, when it has no heading. */
   label?: string;
   /** Pixels from the top of the screen where the mask begins. */
   offsetTop?: number;

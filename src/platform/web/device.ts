@@ -42,7 +42,8 @@ export class WebDevice implements Device {
   async saveToAlbum(url: string): Promise<boolean> {
     const a = document.createElement('a');
     a.href = url;
-    a.download = url.split('/').pop() || 'image';
+    // a data: picture has no file name of its own
+    a.download = url.startsWith('data:') ? 'image.png' : url.split('/').pop() || 'image';
     a.rel = 'noopener';
     a.click();
     return true;

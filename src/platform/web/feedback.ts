@@ -5,6 +5,9 @@ import 'vant/es/popup/index.css';
 import 'vant/es/loading/index.css';
 import type { Feedback, ModalOptions, ToastOptions } from '../types';
 
+/** A toast is a status message read out when it shows, not a dialog (Vant draws it as one). */
+const announced = (text: string) => ({ role: 'status', 'aria-live': 'polite', 'aria-label': text }) as object;
+
 /** Vant's single toast serves as the app's one loading indicator, so any notice replaces it. */
 export class WebFeedback implements Feedback {
   /** Whether the shared toast currently is the loading indicator. */
@@ -15,7 +18,7 @@ export class WebFeedback implements Feedback {
   toast(opts: ToastOptions): void {
     this.loading = false;
     const type = opts.icon === 'success' ? 'success' : opts.icon === 'fail' ? 'fail' : opts.icon === 'loading' ? 'loading' : 'text';
-    showToast({ message: opts.title, type, duration: opts.duration ?? 1500, forbidClick: false });
+    showToast({ message: opts.title, type, duration: opts.duration ?? 1500, forbidClick: false, ...announced(opts.title) });
   }
 
   modal(opts: ModalOptions): Promise<boolean> {
@@ -27,6 +30,8 @@ export class WebFeedback implements Feedback {
       showCancelButton: opts.showCancel ?? true,
       confirmButtonText: opts.confirmText ?? '确定',
       cancelButtonText: opts.cancelText ?? '取消',
+      // Vant names the dialog by an id that does not exist; name it by its own words
+      ...({ 'aria-labelledby': undefined, 'aria-label': opts.title || opts.content } as object),
     }).then(
       () => true,
       () => false,
@@ -35,7 +40,7 @@ export class WebFeedback implements Feedback {
 
   showLoading(title: string, mask = false): void {
     this.loading = true;
-    showLoadingToast({ message: title, forbidClick: mask, duration: 0, loadingType: 'spinner' });
+    showLoadingToast({ message: title, forbidClick: mask, duration: 0, loadingType: 'spinner', ...announced(title || '加载中') });
   }
 
   /** Closes the indicator only: a notice that replaced it stays for its time. */

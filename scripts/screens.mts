@@ -1,0 +1,64 @@
+// Captures every route of the screen table in a 375 × 812 chromium, signed in as a demo member with a filled cart,
+// into a folder (first argument, default screens/), so that a reviewer can look at every screen in a minute.
+// AXE=1 also lists each screen's serious and critical accessibility faults.
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, rmSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { loadCommands } from '../sandbox/admin';
+import { createSession } from '../sandbox/auth';
+import { ROUTES } from '../src/common/routes';
+import { expectAccessible, openShop } from '../e2e/support';
+
+const root = resolve(import.meta.dirname, '..');
+const out = resolve(process.argv[2] ?? join(root, 'screens'));
+const dist = join(root, 'dist-screens');
+execFileSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn', '--outDir', dist], { cwd: root, stdio: 'inherit' });
+process.env.E2E_DIST = dist;
+rmSync(out, { recursive: true, force: true });
+mkdirSync(out, { recursive: true });
+
+const shop = await openShop();
+const db = shop.sandbox.db;
+const mobile = '13500000020';
+await (await loadCommands())['fill-cart'].run(db, [mobile, '5']);
+const user = db.prepare('SELECT user_id FROM users WHERE mobile = ?').get(mobile) as { user_id: number };
+const token = createSession(db, user.user_id, Math.floor(Date.now() / 1000));
+const first = (sql: string): string => String((db.prepare(sql).get() as Record<string, unknown> | undefined)?.id ?? '');
+// screens that show one record open on one that exists
+const ids: Record<string, string> = {
+  product_id: first('SELECT product_id AS id FROM products WHERE product_status = 10 ORDER BY product_id LIMIT 1'),
+  category_id: first('SELECT category_id AS id FROM categories ORDER BY category_id LIMIT 1'),
+};
+const query: Record<string, string> = {
+  'pages/product/detail/detail': `product_id=${ids.product_id}`,
+  'pages/product/detail/look-evaluate/look-evaluate': `product_id=${ids.product_id}`,
+  'pages/product/list/list': `category_id=${ids.category_id}`,
+};
+
+const browser = shop.browser;
+const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+await context.addInitScript(([t, u, m]) => {
+  localStorage.setItem('token', JSON.stringify(t));
+  localStorage.setItem('user_id', JSON.stringify(u));
+  localStorage.setItem('bind_phone', JSON.stringify(m));
+}, [token, user.user_id, mobile] as const);
+const page = await context.newPage();
+let faults = 0;
+for (const [i, r] of ROUTES.entries()) {
+  const q = query[r.path];
+  await page.goto('about:blank');
+  await page.goto(shop.at(r.path + (q ? `?${q}` : '')));
+  await page.waitForLoadState('networkidle').catch(() => undefined);
+  await page.waitForTimeout(Number(process.env.WAIT || 600));
+  const file = join(out, `${String(i + 1).padStart(2, '0')}-${r.path.replace(/\W+/g, '_')}.png`);
+  await page.screenshot({ path: file });
+  if (process.env.AXE) {
+    await expectAccessible(page, r.path).catch((e: Error) => {
+      faults++;
+      console.log(e.message);
+    });
+  }
+}
+await context.close();
+await shop.close();
+console.log(`${ROUTES.length} screens in ${out}${process.env.AXE ? `, ${faults} with accessibility faults` : ''}`);
