@@ -99,10 +99,11 @@ describe('material centre', () => {
 describe('ranking and contact', () => {
   it('ranks members by the members they brought, numbering on across pages, for members only', async () => {
     const m = t.member('13700000144');
-    await runAdmin(t.db, 'refer', ['13700000144', '12']);
+    // more than any demo member brings, so this one leads
+    await runAdmin(t.db, 'refer', ['13700000144', '40']);
     const first = (await t.call('POST', 'user.activity/getActivityRecord', { page: 1, token: m.token })).data;
     expect(first.activity.content).toContain('直推活动规则');
-    expect(first.list.data[0]).toMatchObject({ key: 1, nickName: '会员0144', num: 12, avatarUrl: expect.stringContaining('/image/kelmoro/') });
+    expect(first.list.data[0]).toMatchObject({ key: 1, nickName: '会员0144', num: 40, avatarUrl: expect.stringContaining('/image/kelmoro/') });
     const nums = first.list.data.map((r: any) => r.num);
     expect(nums).toEqual([...nums].sort((a, b) => b - a));
     await runAdmin(t.db, 'activity-rules', ['<p>新规则</p>']);

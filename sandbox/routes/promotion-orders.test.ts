@@ -54,8 +54,8 @@ describe('points exchange orders', () => {
     expect(figures(m.user_id)).toEqual(before);
     expect(offer(500).point_stock).toBe(o.point_stock);
     const led = ledgers(m.user_id);
-    // the member started with their figures set directly; the ledger holds only the moves
-    expect([led.points, led.balance]).toEqual([0, 0]);
+    // each figure is the sum of its ledger, the opening grant included
+    expect([led.points, led.balance]).toEqual([before.points, before.balance_cents]);
   });
 
   it.each([
@@ -138,7 +138,7 @@ describe('gift package orders', () => {
     expect(cancelOrder(sb.db, res.data.order_id, sb.clock.now, 'any')).toBe(true);
     expect(figures(m.user_id)).toEqual(before);
     expect(coupons()).toBe(0);
-    expect(ledgers(m.user_id)).toEqual({ points: 0, balance: 0 });
+    expect(ledgers(m.user_id)).toEqual({ points: before.points, balance: before.balance_cents });
   });
 
   it('replaces an unpaid order of the same package instead of piling them up', async () => {

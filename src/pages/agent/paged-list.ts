@@ -1,10 +1,8 @@
-import { pick, rec } from '../../common/data';
 import { loadPage, nextPage, type PagedState } from '../../common/paging';
 import { Screen, type AppContext } from '../../common/screen';
 import { Latest } from '../../common/service';
 import type { Fields } from '../../platform/types';
 import { loadingType } from '../order/myorder';
-import { DATA_ERROR } from './words';
 
 /** State of the programme's paged record lists. */
 export interface AgentListState<R> extends PagedState {
@@ -12,12 +10,10 @@ export interface AgentListState<R> extends PagedState {
   list_rows: number;
   /** The selected tab's value; lists without tabs keep 0. */
   tab: number;
-  /** The last answer lacked its page: the failure shows instead of an empty list. */
-  broken: boolean;
 }
 
 export function initialAgentListState<R>(rows: number, tab = 0): AgentListState<R> {
-  return { list: [], page: 1, list_rows: rows, last_page: 0, no_more: false, loading: true, tab, broken: false };
+  return { list: [], page: 1, list_rows: rows, last_page: 0, no_more: false, loading: true, tab };
 }
 
 /**
@@ -49,8 +45,6 @@ export abstract class AgentListScreen<R, S extends AgentListState<R> = AgentList
   getData(): void {
     const { page, list_rows } = this.state;
     loadPage(this.api, this.gate, () => this.state, this.path, { ...this.fields(), page, list_rows }, (rows, data) => {
-      this.state.broken = !Array.isArray(pick(rec(data), 'list.data'));
-      if (this.state.broken) this.toast(DATA_ERROR);
       this.took(data);
       this.state.list.push(...rows.map((r) => this.read(r)));
     }, this.ends?.bind(this));
@@ -75,8 +69,8 @@ export abstract class AgentListScreen<R, S extends AgentListState<R> = AgentList
     return loadingType(this.state.loading, this.state.list.length, this.state.no_more);
   }
 
-  /** While the list is empty and not loading: "亲，暂无相关记录哦" (not after an answer without its page). */
+  /** While the list is empty and not loading: "亲，暂无相关记录哦" (not after a failed first page). */
   get isEmpty(): boolean {
-    return !this.state.list.length && !this.state.loading && !this.state.broken;
+    return !this.state.list.length && !this.state.loading && !this.state.failed;
   }
 }

@@ -89,10 +89,12 @@ describe('TeamScreen', () => {
     expect(s.state.list.map((m) => m.user_id)).toEqual(['2', '3']);
   });
 
-  it('leaves the empty-list text, not a loading footer, after a failed call', async () => {
+  it('shows the failure, neither a loading footer nor the empty-list text, after a failed call', async () => {
     const { app, s } = await open<TeamScreen>('/pages/agent/team/team');
     await app.answer('plus.agent.team/lists', { status: 0, body: null, error: 'network' });
-    expect(s.model.isEmpty).toBe(true);
+    expect(app.lastToast()).toBe('网络异常，请稍后重试');
+    expect(s.model.loadingType).not.toBe(1);
+    expect(s.model.isEmpty).toBe(false);
   });
 });
 
