@@ -72,7 +72,7 @@ describe('PrizeDetailScreen', () => {
   it('an answer without the prize says the data is wrong and draws nothing', async () => {
     const { app, s } = await open();
     await app.answer('plus.lottery.lottery/userWinLotteryDetail', { list: [] });
-    expect(app.toasts()).toEqual(['服务数据异常，请稍后重试']);
+    expect(app.toasts()).toEqual(['数据异常，请稍后重试']);
     expect(s.state.isloadding).toBe(false);
     expect(app.feedback.loading).toBeNull();
   });

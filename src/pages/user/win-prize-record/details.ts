@@ -1,7 +1,6 @@
-import { num, rec, records, text } from '../../../common/data';
+import { needs, num, rec, records, text } from '../../../common/data';
 import { buildRoute } from '../../../common/routes';
 import { Screen, type AppContext } from '../../../common/screen';
-import { FAILURE_TEXT } from '../../../common/service';
 import { chooseAddressRoute, deliveryAddress } from '../../../components/myinfo/myinfo';
 import type { DeliveryAddress } from '../../../components/myinfo/types';
 import type { Query } from '../../../platform/types';
@@ -62,6 +61,8 @@ export function readPrize(v: unknown): { detail: PrizeDetail; address: PrizeAddr
   };
 }
 
+const PRIZE = needs({ list: 'record', 'list.win_id': 'number' });
+
 export default class PrizeDetailScreen extends Screen<PrizeDetailState> {
   constructor(ctx: AppContext) {
     super(ctx, initialPrizeDetailState());
@@ -78,12 +79,7 @@ export default class PrizeDetailScreen extends Screen<PrizeDetailState> {
       'plus.lottery.lottery/userWinLotteryDetail',
       { win_id: this.state.win_id },
       (res) => {
-        const raw = rec(rec(res.data).list);
-        if (!text(raw.win_id)) {
-          this.toast(FAILURE_TEXT.malformed);
-          return;
-        }
-        const { detail, address } = readPrize(raw);
+        const { detail, address } = readPrize(rec(res.data).list);
         this.state.detail = detail;
         this.state.Address = address;
         this.state.exist_address = !!address;
@@ -93,6 +89,7 @@ export default class PrizeDetailScreen extends Screen<PrizeDetailState> {
       () => {
         if (this.isAlive) this.ctx.feedback.hideLoading();
       },
+      { needs: PRIZE },
     );
   }
 
