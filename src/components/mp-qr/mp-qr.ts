@@ -1,4 +1,4 @@
-import { pick, text } from '../../common/data';
+import { needs, pick, text } from '../../common/data';
 import type { WidgetHost } from '../widget';
 
 /** State of the official-account popup. */
@@ -26,9 +26,16 @@ export class MpQRModel {
   open(): void {
     this.state.isPopup = true;
     this.state.mp_image = '';
-    this.host.api._get('index/mpService', {}, (res) => {
-      this.state.mp_image = text(pick(res.data, 'mp_service.mp_image'));
-    });
+    this.host.api._get(
+      'index/mpService',
+      {},
+      (res) => {
+        this.state.mp_image = text(pick(res.data, 'mp_service.mp_image'));
+      },
+      null,
+      null,
+      { needs: needs({ mp_service: 'record' }) },
+    );
   }
 
   close(): void {

@@ -137,4 +137,13 @@ describe('SourceCenterScreen', () => {
     expect(app.platform.device.called('previewImages')).toEqual([[['a', 'b'], 1]]);
     expect(app.toasts()).toEqual(['复制成功']);
   });
+
+  it('a failed first page shows the failure, and a retry asks for page 1 of the same category', async () => {
+    const { app, s } = await open();
+    await app.answer('plus.material.material/index', refused('系统繁忙'));
+    expect(s.state.failed).toBe(true);
+    s.model.retry();
+    await app.answer('plus.material.material/index', page(1));
+    expect({ failed: s.state.failed, titles: titles(s), asked: pages(app) }).toEqual({ failed: false, titles: ['文案1'], asked: [':1', ':1'] });
+  });
 });

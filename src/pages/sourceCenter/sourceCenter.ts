@@ -32,11 +32,13 @@ export interface SourceCenterState {
   saving: number;
   /** A page request is on its way. */
   loading: boolean;
+  /** Page 1 failed: the failure shows instead of the empty state. */
+  failed: boolean;
 }
 
 export const ALL_CATEGORY: MaterialCategory = { category_id: '', name: '全部', create_time: '' };
 
-export const initialSourceCenterState = (): SourceCenterState => ({ category_id: '', cotegory: [ALL_CATEGORY], list: [], page: 1, saving: -1, loading: false });
+export const initialSourceCenterState = (): SourceCenterState => ({ category_id: '', cotegory: [ALL_CATEGORY], list: [], page: 1, saving: -1, loading: false, failed: false });
 
 /** A post of the service, read for the screen. */
 export function readPost(v: unknown): MaterialPost {
@@ -109,6 +111,7 @@ export default class SourceCenterScreen extends Screen<SourceCenterState> {
       'plus.material.material/index',
       { category_id: this.state.category_id, page },
       (res) => {
+        this.state.failed = false;
         const posts = records(rec(rec(res.data).list).data).map(readPost);
         if (page === 1) {
           this.state.list = posts;
@@ -123,7 +126,9 @@ export default class SourceCenterScreen extends Screen<SourceCenterState> {
           this.emptyAt = 0;
         }
       },
-      null,
+      () => {
+        if (current() && page === 1) this.state.failed = true;
+      },
       () => {
         if (!current()) return;
         this.state.loading = false;
@@ -132,6 +137,11 @@ export default class SourceCenterScreen extends Screen<SourceCenterState> {
       },
       { guard: current, needs: needs({ 'list.data': 'list' }) },
     );
+  }
+
+  /** Asks for page 1 of the chosen category again after it failed. */
+  retry(): void {
+    this.chooseCategory(this.state.category_id);
   }
 
   previewImage(post: number, index: number): void {

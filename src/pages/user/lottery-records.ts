@@ -1,6 +1,8 @@
-import { rec, records } from '../../common/data';
+import { needs, rec, records } from '../../common/data';
 import type { ServiceClient } from '../../common/service';
 import type { ListEnd } from '../../components/refreshable-list/types';
+
+const LIST = needs({ list: 'list' });
 
 /** Loads a record list that comes in one answer (`data.list`); resolves with how the list ends. */
 export function loadRecords<T>(api: Pick<ServiceClient, '_get'>, path: string, read: (r: Record<string, unknown>) => T, set: (rows: T[]) => void): Promise<ListEnd> {
@@ -15,6 +17,7 @@ export function loadRecords<T>(api: Pick<ServiceClient, '_get'>, path: string, r
       },
       null,
       () => resolve(end),
+      { needs: LIST },
     );
   });
 }

@@ -76,4 +76,13 @@ describe('ArticleListScreen', () => {
     await app.settle();
     app.expectRoute('pages/article/detail/detail', { article_id: '7' });
   });
+
+  it('a failed first page shows the failure instead of the empty state, and a retry asks for it again', async () => {
+    const { app, s } = await open();
+    await app.answer('plus.article.article/index', refused('系统繁忙'));
+    expect(s.state.failed).toBe(true);
+    s.model.retry();
+    await app.answer('plus.article.article/index', page([1], 1));
+    expect({ failed: s.state.failed, rows: s.state.listData.length }).toEqual({ failed: false, rows: 1 });
+  });
 });

@@ -1,5 +1,5 @@
 import { num, rec, records, text } from '../../../common/data';
-import { loadPage, nextPage, type PagedState } from '../../../common/paging';
+import { loadPage, nextPage, restart, type PagedState } from '../../../common/paging';
 import { buildRoute } from '../../../common/routes';
 import { Screen, type AppContext } from '../../../common/screen';
 import { Latest } from '../../../common/service';
@@ -36,6 +36,7 @@ export const initialArticleListState = (): ArticleListState => ({
   list_rows: 10,
   last_page: 0,
   no_more: false,
+  failed: false,
 });
 
 /** An article entry of the service, read for the list. */
@@ -79,6 +80,13 @@ export default class ArticleListScreen extends Screen<ArticleListState> {
 
   onReachBottom(): void {
     nextPage(this.state, () => this.getData());
+  }
+
+  /** Asks for the first page again after it failed. */
+  retry(): void {
+    restart(this.state);
+    this.state.listData = [];
+    this.getData();
   }
 
   get loadingType(): 0 | 1 | 2 {

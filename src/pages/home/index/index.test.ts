@@ -111,4 +111,16 @@ describe('LotteryHomeScreen', () => {
     await app.answer('index/allLotteryList', refused('系统繁忙'));
     expect(await end).toEqual({ kind: 'error' });
   });
+
+  it.each([
+    ['opened from another screen, goes back to it', true, ['pages/user/index/index']],
+    ['opened alone, goes home', false, ['pages/index/index']],
+  ])('its own back button, %s', async (_n, fromMenu, stack) => {
+    const app = testApp({ store: { token: 't' } });
+    if (fromMenu) await app.router.relaunch('/pages/user/index/index');
+    const s = await app.open<LotteryHomeScreen>('/pages/home/index/index');
+    s.model.leave();
+    await app.settle();
+    expect(app.router.entries().map((e) => e.path)).toEqual(stack);
+  });
 });

@@ -1,4 +1,4 @@
-import { num, pick, rec, records, text } from '../../../common/data';
+import { needs, num, pick, rec, records, text } from '../../../common/data';
 import { Screen, type AppContext } from '../../../common/screen';
 import { Latest } from '../../../common/service';
 import { InputCodeModel, initialInputCodeState, type InputCodeState } from '../../../components/input-code/input-code';
@@ -43,6 +43,7 @@ export function readWinner(v: unknown): WinnerRow {
 }
 
 const PAGE_ROWS = 15;
+const WINNERS = needs({ 'list.data': 'list', 'list.total': 'number' });
 
 export default class LotteryHomeScreen extends Screen<LotteryHomeState> implements ListSource {
   readonly inputCode: InputCodeModel;
@@ -69,6 +70,12 @@ export default class LotteryHomeScreen extends Screen<LotteryHomeState> implemen
     this.poweredBy.start();
   }
 
+  /** The screen draws its own heading: back to where the member came from, or home when opened alone. */
+  leave(): void {
+    if (this.ctx.router.entries().length > 1) void this.ctx.router.back();
+    else void this.ctx.router.relaunch('/pages/index/index');
+  }
+
   /** The floating edit button: a new code-entry popup. */
   openInputCode(): void {
     this.state.isInputCode = true;
@@ -92,7 +99,7 @@ export default class LotteryHomeScreen extends Screen<LotteryHomeState> implemen
         },
         null,
         () => resolve(current() && this.isAlive ? out : 'dropped'),
-        { guard: current },
+        { guard: current, needs: WINNERS },
       );
     });
   }

@@ -12,19 +12,21 @@ export interface EntryRow {
 
 export interface PartakeRecordsState {
   dataList: EntryRow[];
+  /** The last load failed: the failure shows instead of the empty list. */
+  failed: boolean;
 }
 
 export default class PartakeRecordsScreen extends Screen<PartakeRecordsState> implements ListSource {
   constructor(ctx: AppContext) {
-    super(ctx, { dataList: [] });
+    super(ctx, { dataList: [], failed: false });
   }
 
   onLoad(): void {
     void this.refresh();
   }
 
-  refresh(): Promise<ListEnd> {
-    return loadRecords(
+  async refresh(): Promise<ListEnd> {
+    const end = await loadRecords(
       this.api,
       'plus.lottery.lottery/lotteryList',
       (r) => ({ id: num(r.id), draw_date: text(r.draw_date), lottery_code: text(r.lottery_code) }),
@@ -32,6 +34,8 @@ export default class PartakeRecordsScreen extends Screen<PartakeRecordsState> im
         this.state.dataList = rows;
       },
     );
+    this.state.failed = end.kind === 'error';
+    return end;
   }
 
   loadMore(): Promise<ListEnd> {

@@ -68,4 +68,12 @@ describe('PrizeDetailScreen', () => {
     await app.settle();
     app.expectRoute('pages/user/win-prize-record/express/express', { express_no: 'SF1', express_id: '2' });
   });
+
+  it('an answer without the prize says the data is wrong and draws nothing', async () => {
+    const { app, s } = await open();
+    await app.answer('plus.lottery.lottery/userWinLotteryDetail', { list: [] });
+    expect(app.toasts()).toEqual(['数据异常，请稍后重试']);
+    expect(s.state.isloadding).toBe(false);
+    expect(app.feedback.loading).toBeNull();
+  });
 });

@@ -1,4 +1,4 @@
-import { num, rec, records, text } from '../../../common/data';
+import { needs, num, rec, records, text } from '../../../common/data';
 import { buildRoute } from '../../../common/routes';
 import { Screen, type AppContext } from '../../../common/screen';
 import { chooseAddressRoute, deliveryAddress } from '../../../components/myinfo/myinfo';
@@ -61,6 +61,8 @@ export function readPrize(v: unknown): { detail: PrizeDetail; address: PrizeAddr
   };
 }
 
+const PRIZE = needs({ list: 'record', 'list.win_id': 'number' });
+
 export default class PrizeDetailScreen extends Screen<PrizeDetailState> {
   constructor(ctx: AppContext) {
     super(ctx, initialPrizeDetailState());
@@ -87,6 +89,7 @@ export default class PrizeDetailScreen extends Screen<PrizeDetailState> {
       () => {
         if (this.isAlive) this.ctx.feedback.hideLoading();
       },
+      { needs: PRIZE },
     );
   }
 

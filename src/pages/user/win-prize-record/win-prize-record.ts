@@ -14,6 +14,8 @@ export interface PrizeRow {
 
 export interface PrizeRecordsState {
   dataList: PrizeRow[];
+  /** The last load failed: the failure shows instead of the empty list. */
+  failed: boolean;
 }
 
 /** The text of an acceptance state; none for values it does not know. */
@@ -25,7 +27,7 @@ export function acceptText(isAccept: number): { text: string; red: boolean } | n
 
 export default class PrizeRecordsScreen extends Screen<PrizeRecordsState> implements ListSource {
   constructor(ctx: AppContext) {
-    super(ctx, { dataList: [] });
+    super(ctx, { dataList: [], failed: false });
   }
 
   /** Every show reloads, so a prize accepted on its detail reads "已领取" on return. */
@@ -33,8 +35,8 @@ export default class PrizeRecordsScreen extends Screen<PrizeRecordsState> implem
     void this.refresh();
   }
 
-  refresh(): Promise<ListEnd> {
-    return loadRecords(
+  async refresh(): Promise<ListEnd> {
+    const end = await loadRecords(
       this.api,
       'plus.lottery.lottery/userWinLotteryList',
       (r) => ({ win_id: num(r.win_id), draw_date: text(r.draw_date), lottery_code: text(r.lottery_code), is_accept: num(r.is_accept) }),
@@ -42,6 +44,8 @@ export default class PrizeRecordsScreen extends Screen<PrizeRecordsState> implem
         this.state.dataList = rows;
       },
     );
+    this.state.failed = end.kind === 'error';
+    return end;
   }
 
   loadMore(): Promise<ListEnd> {

@@ -1,5 +1,5 @@
 import { num, rec, text } from '../../../../common/data';
-import { loadPage, nextPage, type PagedState } from '../../../../common/paging';
+import { loadPage, nextPage, restart, type PagedState } from '../../../../common/paging';
 import { Screen, type AppContext } from '../../../../common/screen';
 import { Latest } from '../../../../common/service';
 import { LIVE_BADGES } from '../../../../components/diy/blocks';
@@ -22,7 +22,7 @@ export interface LiveListState extends PagedState {
   list_rows: number;
 }
 
-export const initialLiveListState = (): LiveListState => ({ list: [], page: 1, list_rows: 10, last_page: 0, no_more: false, loading: true });
+export const initialLiveListState = (): LiveListState => ({ list: [], page: 1, list_rows: 10, last_page: 0, no_more: false, loading: true, failed: false });
 
 export function readRoom(v: unknown): LiveRoom {
   const r = rec(v);
@@ -50,6 +50,13 @@ export default class LiveListScreen extends Screen<LiveListState> {
 
   onReachBottom(): void {
     nextPage(this.state, () => this.getData());
+  }
+
+  /** Asks for the first page again after it failed. */
+  retry(): void {
+    restart(this.state);
+    this.state.list = [];
+    this.getData();
   }
 
   get loadingType(): 0 | 1 | 2 {

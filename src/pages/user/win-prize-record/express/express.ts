@@ -1,4 +1,4 @@
-import { rec, records, text } from '../../../../common/data';
+import { needs, rec, records, text } from '../../../../common/data';
 import type { Query } from '../../../../platform/types';
 import ExpressScreen, { newestFirst } from '../../../order/express/express';
 
@@ -30,6 +30,7 @@ export default class PrizeExpressScreen extends ExpressScreen {
       () => {
         if (this.isAlive) this.ctx.feedback.hideLoading();
       },
+      { needs: needs({ list: 'record', 'list.express_no': 'text' }) },
     );
   }
 }
