@@ -1,6 +1,6 @@
 import type { Feedback, Fields, Http, HttpResult, LocalStore, MiniProgram, PickedFile, Timers } from '../platform/types';
 import type { AppConfig } from './config';
-import { DATA_FAULT, num, rec, text } from './data';
+import { num, rec, text } from './data';
 import type { Navigator } from './router';
 import { stringifyQuery } from './routes';
 
@@ -33,7 +33,7 @@ export const FAILURE_TEXT = {
   malformed: '服务数据异常，请稍后重试',
   refused: '操作失败，请稍后重试',
   /** A success answer that lacks what the screen needs. */
-  incomplete: DATA_FAULT,
+  incomplete: '数据异常，请稍后重试',
 } as const;
 
 export interface ServiceDeps {

@@ -1,7 +1,7 @@
-import { DATA_FAULT, needs, num, pick, rec, records, text } from '../../common/data';
+import { needs, num, pick, rec, records, text } from '../../common/data';
 import { buildRoute } from '../../common/routes';
 import type { AppContext } from '../../common/screen';
-import type { ServiceClient } from '../../common/service';
+import { FAILURE_TEXT, type ServiceClient } from '../../common/service';
 import { findSpecSku, isAllChosen, judgeSelect, selectSpecText, skuName, wholeQuantity } from './spec-utils';
 import type { ProductModel, ShowSku, SpecCloseHandler, SpecState, SpecVariant } from './types';
 
@@ -377,7 +377,7 @@ export class SpecModel {
       (res) => {
         const id = text(rec(res.data).bargain_task_id);
         if (!id) {
-          this.toast(DATA_FAULT);
+          this.toast(FAILURE_TEXT.incomplete);
           return;
         }
         void this.ctx.router.navigate(buildRoute('pages/plus/bargain/haggle/haggle', { bargain_task_id: id, order_type: 'bargain' }));

@@ -1,8 +1,8 @@
 import { newClientToken } from '../../common/client-token';
-import { DATA_FAULT, flag, num, rec, text } from '../../common/data';
+import { flag, num, rec, text } from '../../common/data';
 import { pay } from '../../common/pay';
 import { Screen, type AppContext } from '../../common/screen';
-import { Latest } from '../../common/service';
+import { FAILURE_TEXT, Latest } from '../../common/service';
 import { chooseAddressRoute, deliveryAddress } from '../../components/myinfo/myinfo';
 import type { DeliveryAddress } from '../../components/myinfo/types';
 import { buildProductModel, chosenText, initialSpecState, normalizeSpecData, SpecModel, type ProductModel, type SpecData, type SpecState } from '../../components/spec';
@@ -144,7 +144,7 @@ export default class GiftOrderScreen extends Screen<GiftOrderState> {
         const data = rec(rec(res.data).data);
         const detail = readPackage(data);
         if (!detail) {
-          this.toast(DATA_FAULT);
+          this.toast(FAILURE_TEXT.incomplete);
           return;
         }
         s.detail = detail;

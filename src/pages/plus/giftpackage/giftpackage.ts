@@ -1,4 +1,5 @@
-import { DATA_FAULT, rec, text } from '../../../common/data';
+import { FAILURE_TEXT } from '../../../common/service';
+import { rec, text } from '../../../common/data';
 import { getSceneData } from '../../../common/launch';
 import { buildRoute } from '../../../common/routes';
 import { Screen, type AppContext } from '../../../common/screen';
@@ -32,7 +33,7 @@ export default class GiftPackageScreen extends Screen<GiftPackageState> {
       (res) => {
         const detail = readPackage(rec(res.data).data);
         if (!detail) {
-          this.toast(DATA_FAULT);
+          this.toast(FAILURE_TEXT.incomplete);
           return;
         }
         this.state.detail = detail;

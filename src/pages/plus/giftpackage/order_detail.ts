@@ -1,4 +1,5 @@
-import { DATA_FAULT, num, rec, records, text } from '../../../common/data';
+import { FAILURE_TEXT } from '../../../common/service';
+import { num, rec, records, text } from '../../../common/data';
 import { buildRoute } from '../../../common/routes';
 import { Screen, type AppContext } from '../../../common/screen';
 import type { Query } from '../../../platform/types';
@@ -97,7 +98,7 @@ export default class GiftOrderDetailScreen extends Screen<GiftOrderDetailState> 
         const raw = rec(res.data).detail;
         const detail = readGiftOrderDetail(raw);
         if (!detail) {
-          this.toast(DATA_FAULT);
+          this.toast(FAILURE_TEXT.incomplete);
           return;
         }
         this.state.detail = detail;

@@ -1,5 +1,6 @@
+import { FAILURE_TEXT } from '../../../../common/service';
 import { serviceImage } from '../../../../common/assets';
-import { DATA_FAULT, num, rec, records, text } from '../../../../common/data';
+import { num, rec, records, text } from '../../../../common/data';
 import { format_content, type SafeHtml } from '../../../../common/format_content';
 import { Screen, type AppContext } from '../../../../common/screen';
 import { initialMpserviceState, MpserviceModel, type MpserviceState } from '../../../../components/mpservice';
@@ -115,7 +116,7 @@ export default class PointsDetailScreen extends Screen<PointsDetailState> {
         const data = rec(res.data);
         const detail = readPointsDetail(data.detail);
         if (!detail) {
-          this.toast(DATA_FAULT);
+          this.toast(FAILURE_TEXT.incomplete);
           return;
         }
         if (detail.product.spec_type === 20) {
