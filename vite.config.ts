@@ -7,9 +7,15 @@ import { routePreload } from './scripts/route-preload.ts';
 
 const sandbox = `http://127.0.0.1:${process.env.PORT || 8080}`;
 
-/** Design units: "30rpx" in our styles is 30/750 of the app's width. */
+/**
+ * Design units: "30rpx" in our styles is 30/750 of the app's width. Text sizes and line heights also follow the
+ * member's text scale (large-text mode), boxes do not.
+ */
 function rpx(): Plugin {
-  const convert = (css: string) => css.replace(/(-?\d*\.?\d+)rpx\b/g, (_m, n) => `calc(var(--rpx) * ${n})`);
+  const convert = (css: string) =>
+    css
+      .replace(/((?:font-size|line-height)\s*:\s*)(-?\d*\.?\d+)rpx\b/g, (_m, p, n) => `${p}calc(var(--rpx) * ${n} * var(--app-text-scale, 1))`)
+      .replace(/(-?\d*\.?\d+)rpx\b/g, (_m, n) => `calc(var(--rpx) * ${n})`);
   return {
     name: 'vorlenta-rpx',
     enforce: 'pre',
