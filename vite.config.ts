@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import { routePreload } from './scripts/route-preload.ts';
+import { buildUpdateKey } from './sandbox/update-keys.ts';
 
 const sandbox = `http://127.0.0.1:${process.env.PORT || 8080}`;
 
@@ -69,10 +70,12 @@ function precompress(): Plugin {
   };
 }
 
-export default defineConfig({
+export default defineConfig(({ command }) => ({
   base: '/h5/',
   // no Options API and no devtools hooks in the build: smaller runtime on the first load
   define: {
+    // the key update packages must be signed with: the same one whether built by npm run build or npm start
+    ...(command === 'build' ? { 'import.meta.env.VITE_UPDATE_PUBLIC_KEY': JSON.stringify(buildUpdateKey(process.env, import.meta.dirname)) } : {}),
     __VUE_OPTIONS_API__: 'false',
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
@@ -87,4 +90,4 @@ export default defineConfig({
       '/uploads': sandbox,
     },
   },
-});
+}));

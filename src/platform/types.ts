@@ -99,6 +99,8 @@ export interface Feedback {
 /** The app runtime: its identity, update packages and restart. */
 export interface AppRuntime {
   getProperty(): Promise<{ version: string; name: string }>;
+  /** Whether this platform can install an update package at all (a browser cannot). */
+  canInstall: boolean;
   /** Installs an update package; resolves false when the platform cannot or will not. */
   install(bytes: Uint8Array): Promise<boolean>;
   restart(): void;

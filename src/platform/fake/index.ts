@@ -389,6 +389,7 @@ export function createFakePlatform(marker: 'h5' | 'mp' | 'app' = 'h5'): FakePlat
     installResult: true,
     runtime: {
       getProperty: () => Promise.resolve({ version: '1.0.0', name: 'Vorlenta' }),
+      canInstall: true,
       install: (bytes) => {
         p.installed.push(bytes);
         return Promise.resolve(p.installResult);
