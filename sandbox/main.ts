@@ -10,7 +10,8 @@ const { app } = await buildServer({
   dataDir,
   dbFile: process.env.SANDBOX_DB ? resolve(process.env.SANDBOX_DB) : undefined,
   distDir: join(root, 'dist'),
-  logger: process.env.SANDBOX_LOG !== '0',
+  // quiet by default: the SMS codes still print, being what a person starting the shop needs to log in
+  logger: process.env.SANDBOX_LOG === '1',
 });
 await app.listen({ port, host });
 console.log(`Vorlenta sandbox: http://localhost:${port}/h5/  (SMS outbox: http://localhost:${port}/sandbox/outbox)`);
