@@ -64,11 +64,36 @@ export const STATIC_PICTURES: Record<string, () => Buffer> = {
   'logo.png': onPlate('heart-plus', 160, 'square', SHOP.brand),
 };
 
+/** Icons drawn inline by the app's AppIcon (no icon font to download for them). */
+export const INLINE_ICONS = ['chevron-right', 'map-pin', 'circle-check-filled', 'check', 'trash', 'edit', 'camera', 'receipt-refund', 'clock', 'truck-delivery', 'circle-check', 'x'];
+
+/** An icon's SVG body as the root's attributes and a list of [tag, attributes] elements (no markup in the app). */
+export function iconElements(name: string): { root: Record<string, string>; els: [string, Record<string, string>][] } {
+  const attrs = (text: string) => Object.fromEntries([...text.matchAll(/([\w-]+)="([^"]*)"/g)].map((m) => [m[1], m[2].replaceAll('currentColor', 'currentColor')]));
+  const body = iconBody(name, 'currentColor');
+  const root: Record<string, string> = {};
+  const els: [string, Record<string, string>][] = [];
+  for (const m of body.matchAll(/<(\/?)(\w+)([^>]*?)\/?>/g)) {
+    if (m[1]) continue;
+    if (m[2] === 'g') Object.assign(root, attrs(m[3]));
+    else els.push([m[2], attrs(m[3])]);
+  }
+  return { root, els };
+}
+
 if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {
   for (const [path, draw] of Object.entries(STATIC_PICTURES)) {
     const file = join(out, path);
     mkdirSync(dirname(file), { recursive: true });
     writeFileSync(file, draw());
   }
-  console.log(`${Object.keys(STATIC_PICTURES).length} pictures in ${out}`);
+  const inline = Object.fromEntries(INLINE_ICONS.map((n) => [n, iconElements(n)]));
+  writeFileSync(
+    resolve(import.meta.dirname, '../src/components/app-icon/icons.ts'),
+    `// Drawn by scripts/icons.mts from the Tabler icon set; run npm run icons to change.\n` +
+      `/** Inline icons by name: the root's attributes and the drawing's elements. */\n` +
+      `export const ICONS = ${JSON.stringify(inline, null, 2)} as const satisfies Record<string, { root: Record<string, string>; els: readonly (readonly [string, Record<string, string>])[] }>;\n\n` +
+      `/** The name of an inline icon. */\nexport type IconName = keyof typeof ICONS;\n`,
+  );
+  console.log(`${Object.keys(STATIC_PICTURES).length} pictures in ${out}, ${INLINE_ICONS.length} inline icons`);
 }
