@@ -1,6 +1,6 @@
 // Lighthouse on the screens with budgets, against a sandbox on a fresh database
-// serving the given build: the home, a multi-spec product detail, and the cart
-// of a logged-in member with 20 lines.
+// serving the given build: the home, a multi-spec product detail, the cart
+// of a logged-in member with 20 lines, the flash-sale list and a bargain task.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -29,10 +29,21 @@ try {
   const user = sb.db.prepare('SELECT user_id FROM users WHERE mobile = ?').get('13500000020') as { user_id: number };
   const token = createSession(sb.db, user.user_id, Math.floor(Date.now() / 1000));
   const member = { token, user_id: user.user_id };
+  // a bargain task of that member's, for the task screen
+  const now = Math.floor(Date.now() / 1000);
+  const task = sb.db
+    .prepare(
+      `INSERT INTO bargain_tasks (bargain_product_id, bargain_product_sku_id, user_id, start_cents, floor_cents, cut_times, created_at, end_time)
+       SELECT b.bargain_product_id, b.bargain_product_sku_id, ?, s.price_cents, b.price_cents, 5, ?, ? FROM bargain_skus b JOIN product_skus s ON s.product_sku_id = b.product_sku_id
+       ORDER BY b.bargain_product_sku_id LIMIT 1`,
+    )
+    .run(user.user_id, now, now + 86400).lastInsertRowid;
   const pages: { label: string; route: string; storage?: Record<string, unknown> }[] = [
     { label: 'home', route: '' },
     { label: 'product detail (3 spec groups)', route: '#/pages/product/detail/detail?product_id=47' },
     { label: 'cart with 20 lines', route: '#/pages/cart/cart', storage: member },
+    { label: 'flash-sale list', route: '#/pages/plus/seckill/list/list' },
+    { label: 'bargain task', route: `#/pages/plus/bargain/haggle/haggle?bargain_task_id=${task}`, storage: member },
   ];
   for (const p of pages) {
     const url = loopbackUrl(`${sb.url}/h5/${p.route}`);

@@ -65,6 +65,7 @@ function qrVideo(text: string): Buffer {
 }
 
 const orderNo = (id: string | number) => (shop.sandbox.db.prepare('SELECT order_no FROM orders WHERE order_id = ?').get(Number(id)) as { order_no: string }).order_no;
+const pickupCode = (id: number) => (shop.sandbox.db.prepare('SELECT extract_code FROM orders WHERE order_id = ?').get(id) as { extract_code: string }).extract_code;
 
 describe('orders journey', () => {
   it('buys, pays, gets the parcel shipped, confirms receipt, reviews with a picture, and the review shows on the product', async () => {
@@ -137,9 +138,10 @@ describe('orders journey', () => {
     const clerk = member();
     await runAdmin(shop.sandbox.db, 'make-clerk', [clerk.mobile, String(storeId)]);
     const c = await as(clerk.token);
-    // what the scanned code holds: the verification route of the order
+    // opened without the scanned code, the clerk types the one the customer reads out
     await c.page.goto(shop.at(`pages/store/clerkorder?order_id=${orderId}`));
     await c.page.getByText(orderNo(orderId)).waitFor();
+    await c.page.getByRole('textbox', { name: '核销码' }).fill(pickupCode(orderId));
     await expectAccessible(c.page, 'the verification');
     await c.page.getByRole('button', { name: '确认核销' }).click();
     await expectLegible(c.page, '您确定要核销吗?');
@@ -167,7 +169,7 @@ describe('orders journey', () => {
 
     const dir = mkdtempSync(join(tmpdir(), 'vorlenta-cam-'));
     const video = join(dir, 'qr.y4m');
-    writeFileSync(video, qrVideo(`pages/store/clerkorder?order_id=${orderId}`));
+    writeFileSync(video, qrVideo(`pages/store/clerkorder?order_id=${orderId}&extract_code=${pickupCode(orderId)}`));
     const browser = await chromium.launch({
       executablePath: chromiumPath(),
       headless: true,
@@ -182,9 +184,12 @@ describe('orders journey', () => {
       await page.getByRole('button', { name: '扫一扫' }).waitFor();
       await expectAccessible(page, 'the member home');
       await page.getByRole('button', { name: '扫一扫' }).click();
-      await expect.poll(() => page.url(), { timeout: 15000 }).toContain(`#/pages/store/clerkorder?order_id=${orderId}`);
+      await expect.poll(() => page.url(), { timeout: 15000 }).toContain(`#/pages/store/clerkorder?order_id=${orderId}&extract_code=${pickupCode(orderId)}`);
       await page.getByText(orderNo(orderId)).waitFor();
-      await page.getByRole('button', { name: '确认核销' }).waitFor();
+      expect(await page.getByRole('textbox', { name: '核销码' }).inputValue()).toBe(pickupCode(orderId));
+      await page.getByRole('button', { name: '确认核销' }).click();
+      await page.getByRole('button', { name: '确定' }).click();
+      await page.getByText('核销成功').waitFor();
     } finally {
       await browser.close();
       rmSync(dir, { recursive: true, force: true });

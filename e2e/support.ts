@@ -227,3 +227,11 @@ export async function expectFits(page: Page, where = ''): Promise<void> {
   });
   if (faults.length) throw new Error(`does not fit${where ? ` (${where})` : ''}:\n  ${faults.slice(0, 10).join('\n  ')}`);
 }
+
+/** Puts a member's login (and any other LocalStore values) into a context before its pages load. */
+export async function storeInContext(context: BrowserContext, values: Record<string, unknown>): Promise<void> {
+  await context.addInitScript((v) => {
+    if (localStorage.getItem('token')) return;
+    for (const [k, x] of Object.entries(v)) localStorage.setItem(k, JSON.stringify(x));
+  }, values);
+}

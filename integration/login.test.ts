@@ -46,9 +46,15 @@ describe('login, binding and logout against the sandbox', () => {
     await until(() => profile.state.userInfo.mobile === '13700000002', 5000, 'the new number');
 
     await app.router.back();
+    const token = String(app.store.get('token'));
     (app.top()!.model as SetScreen).logout();
     await app.settle();
     expect(app.store.get('token')).toBeUndefined();
+    // a copy of the token is worth nothing once logged out
+    const asMember = async () => ((await (await fetch(`${sb.url}/index.php?s=/api/user.index/setting&app_id=10001&token=${token}`)).json()) as { code: number }).code;
+    let code = await asMember();
+    for (let i = 0; i < 50 && code !== -1; i++) code = await new Promise((r) => setTimeout(r, 20)).then(asMember);
+    expect(code).toBe(-1);
     app.expectRoute('pages/index/index');
     await app.open('/pages/user/set/updateinfo');
     await until(() => app.top()?.path === 'pages/login/weblogin', 5000, 'the login after logout');

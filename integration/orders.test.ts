@@ -94,8 +94,10 @@ describe('pickup verification', () => {
     const other = (sb.db.prepare('SELECT store_id FROM stores WHERE store_id <> ? LIMIT 1').get(storeId) as { store_id: number }).store_id;
     await runAdmin(sb.db, 'make-clerk', [elsewhere.mobile, String(other)]);
 
+    // what the member's QR holds: the order and its pickup code
+    const code = (sb.db.prepare('SELECT extract_code FROM orders WHERE order_id = ?').get(id) as { extract_code: string }).extract_code;
     const app = live(elsewhere.token);
-    const s = await app.open<ClerkOrderScreen>(`/pages/store/clerkorder?order_id=${id}`);
+    const s = await app.open<ClerkOrderScreen>(`/pages/store/clerkorder?order_id=${id}&extract_code=${code}`);
     await until(() => app.toasts().length > 0, 5000, 'the refusal');
     expect(app.lastToast()).toBe('您不是该订单门店的核销员，无权查看');
     expect(s.state.loaded).toBe(false);
@@ -106,7 +108,7 @@ describe('pickup verification', () => {
     const clerk = member();
     await runAdmin(sb.db, 'make-clerk', [clerk.mobile, String(storeId)]);
     const app2 = live(clerk.token);
-    const c = await app2.open<ClerkOrderScreen>(`/pages/store/clerkorder?order_id=${id}`);
+    const c = await app2.open<ClerkOrderScreen>(`/pages/store/clerkorder?order_id=${id}&extract_code=${code}`);
     await until(() => c.state.loaded, 5000, 'the order');
     await c.model.onSubmitExtract(id);
     await until(() => app2.toasts().includes('核销成功'), 5000, 'the handover');

@@ -91,12 +91,27 @@ export type RouteModule = (api: Api) => void;
 
 // Field readers: a missing or ill-typed field is a refusal with a clear message, never a crash.
 
-/** A non-empty text field. */
+// spaces, zero-width and joiner marks, fillers: nothing a reader sees
+const INVISIBLE = /[\s\u0000-\u001f\u007f-\u009f\u00ad\u034f\u061c\u115f\u1160\u17b4\u17b5\u180b-\u180f\u200b-\u200f\u202a-\u202e\u2060-\u206f\u3164\ufe00-\ufe0f\ufeff\uffa0]/gu;
+
+/** True when a text shows nothing: empty, or only spaces and invisible marks. */
+export function isBlank(text: string): boolean {
+  return text.replace(INVISIBLE, '') === '';
+}
+
+/** A non-empty text field (one made only of invisible characters is empty). */
 export function need(f: Record<string, string>, name: string, label = name): string {
   const v = f[name];
-  if (v === undefined || v.trim() === '') throw new ApiError(`${label}不能为空`);
+  if (v === undefined || isBlank(v)) throw new ApiError(`${label}不能为空`);
   return v.trim();
 }
+
+/** The entry of a fixed table for a key sent by the caller; inherited keys ("constructor") are no entries. */
+export function lookup<T>(table: Record<string, T>, key: string | number): T | undefined {
+  return Object.hasOwn(table, key) ? table[key] : undefined;
+}
+
+const WHOLE = /^[+-]?\d{1,15}$/;
 
 /** An optional text field. */
 export function opt(f: Record<string, string>, name: string, fallback = ''): string {
@@ -111,7 +126,8 @@ export function int(f: Record<string, string>, name: string, opts: { label?: str
     if (opts.fallback !== undefined) return opts.fallback;
     throw new ApiError(`${opts.label ?? name}不能为空`);
   }
-  const n = Number(raw);
+  // plain decimal digits only: "0x41", "1e308" or "1.0" are not whole numbers as a form sends them
+  const n = WHOLE.test(raw.trim()) ? Number(raw) : NaN;
   if (!Number.isInteger(n)) throw new ApiError(`${opts.label ?? name}格式错误`);
   if (opts.min !== undefined && n < opts.min) throw new ApiError(`${opts.label ?? name}格式错误`);
   if (opts.max !== undefined && n > opts.max) throw new ApiError(`${opts.label ?? name}格式错误`);

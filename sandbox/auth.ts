@@ -27,3 +27,8 @@ export function memberOfToken(db: Db, token: string | undefined, now: number): M
     .get(sha256(token), now) as Member | undefined;
   return row ?? null;
 }
+
+/** Ends the session of a token (nothing when there is none). */
+export function endSession(db: Db, token: string | undefined): void {
+  if (token) db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(sha256(token));
+}

@@ -3,12 +3,12 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { money } from './api';
 import type { Db } from './db';
-import { finishPayment, findPayment } from './payments';
+import { finishPayment, findPayment } from './services/payments';
 import type { Settings } from './settings';
 
-/** True for requests from this machine (127.0.0.0/8, ::1). */
+/** True for callers on this machine (127.0.0.0/8, ::1), as the trusted proxies report them. */
 export function isLoopback(req: FastifyRequest): boolean {
-  const addr = req.socket.remoteAddress ?? '';
+  const addr = req.ip ?? '';
   return /^(127\.|::ffff:127\.)/.test(addr) || addr === '::1';
 }
 
@@ -36,7 +36,13 @@ function backToApp(route: string): string {
   return '/h5/#/' + route.replace(/^\/+/, '');
 }
 
-export function registerSandboxPages(app: FastifyInstance, deps: { db: Db; settings: Settings; now: () => number; dataDir: string }): void {
+/** Where the cashier sends the member back: an order's payment to the web pay page, which looks the order up. */
+function returnRoute(p: { kind: string; ref_id: number; status: string; success_route: string; fail_route: string }): string {
+  if (p.kind === 'order') return backToApp(`pages/order/pay-h5/pay-h5?order_id=${p.ref_id}`);
+  return backToApp(p.status === 'paid' ? p.success_route : p.fail_route);
+}
+
+export function registerSandboxPages(app: FastifyInstance, deps: { db: Db; settings: Settings; now: () => number; dataDir: string; outbox: boolean }): void {
   const { db, now } = deps;
 
   // signed update packages named by index/update
@@ -50,6 +56,8 @@ export function registerSandboxPages(app: FastifyInstance, deps: { db: Db; setti
 
   // Stands in for the SMS gateway; only this machine may read it.
   app.get('/sandbox/outbox', async (req, reply) => {
+    // behind a proxy every caller may look local: the page is there only when switched on
+    if (!deps.outbox) return reply.code(404).type('text/plain').send('not found');
     if (!isLoopback(req)) return reply.code(403).type('text/plain').send('forbidden');
     const mobile = String((req.query as Record<string, unknown>).mobile ?? '');
     const rows = (
@@ -73,7 +81,7 @@ export function registerSandboxPages(app: FastifyInstance, deps: { db: Db; setti
     if (!p) return reply.code(404).send(page('收银台', '<div class="card"><h2>支付单不存在</h2></div>'));
     const provider = p.pay_type === 30 ? '支付宝' : '微信支付';
     if (p.status !== 'pending') {
-      return page('收银台', `<div class="card"><h2>该支付单已处理</h2><p><a href="${escapeHtml(backToApp(p.status === 'paid' ? p.success_route : p.fail_route))}">返回应用</a></p></div>`);
+      return page('收银台', `<div class="card"><h2>该支付单已处理</h2><p><a href="${escapeHtml(returnRoute(p))}">返回应用</a></p></div>`);
     }
     const pn = escapeHtml(p.pay_no);
     return page(
@@ -90,7 +98,7 @@ export function registerSandboxPages(app: FastifyInstance, deps: { db: Db; setti
     const payNo = String((req.body as Record<string, unknown> | undefined)?.pay_no ?? '');
     const p = finishPayment(db, payNo, outcome, now());
     if (!p) return reply.code(404).type('text/plain').send('not found');
-    return reply.redirect(backToApp(p.status === 'paid' ? p.success_route : p.fail_route), 303);
+    return reply.redirect(returnRoute(p), 303);
   };
   app.post('/sandbox/cashier/confirm', finish('paid'));
   app.post('/sandbox/cashier/cancel', finish('cancelled'));

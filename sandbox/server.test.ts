@@ -61,6 +61,26 @@ describe('sandbox envelope rules', () => {
     );
   });
 
+  it.each([
+    ['to%6Ben=abc123', 'to%6Ben=[redacted]'],
+    ['%74%6F%6B%65%6E=abc123', '%74%6F%6B%65%6E=[redacted]'],
+    ['TOKEN=abc123', 'TOKEN=[redacted]'],
+    ['token%5B%5D=abc123', 'token%5B%5D=[redacted]'],
+    ['to%256Ben=abc123', 'to%256Ben=[redacted]'],
+    ['token+=abc123', 'token+=[redacted]'],
+    ['x=1;password=hunter2', 'x=1;password=[redacted]'],
+    ['code_type=10', 'code_type=10'],
+    ['tokens=1', 'tokens=1'],
+  ])('redacts a secret spelt %s', (query, logged) => {
+    expect(redactUrl(`/index.php?s=/api/x&${query}`)).toBe(`/index.php?s=/api/x&${logged}`);
+  });
+
+  it('reads an escaped field name as the token, as the log redacts it', async () => {
+    const token = await login('13800000010');
+    const res = await sb.app.inject({ url: `/index.php?s=/api/user.index/setting&app_id=10001&to%6Ben=${token}` });
+    expect(res.json().code).toBe(1);
+  });
+
   it('serves the direct update and nav addresses', async () => {
     const nav = await sb.app.inject({ url: '/index.php/api/index/nav?app_id=10001' });
     expect(nav.json().data.list).toHaveLength(5);
@@ -77,6 +97,34 @@ describe('sandbox envelope rules', () => {
     expect(res.statusCode).toBe(403);
     const local = await sb.app.inject({ url: '/sandbox/outbox?format=json', remoteAddress: '127.0.0.1' });
     expect(local.statusCode).toBe(200);
+  });
+
+  it.each([
+    ['switched off', { outbox: false }, '127.0.0.1', {}, 404],
+    ['on, a caller on this machine', { outbox: true }, '127.0.0.1', {}, 200],
+    ['on, behind a trusted proxy on this machine, a caller from outside', { outbox: true, trustProxy: '127.0.0.1' }, '127.0.0.1', { 'x-forwarded-for': '203.0.113.5' }, 403],
+    ['on, a forwarded address from an untrusted peer', { outbox: true }, '10.1.2.3', { 'x-forwarded-for': '127.0.0.1' }, 403],
+  ] as const)('answers the outbox %s', async (_n, options, remoteAddress, headers, status) => {
+    const dir = mkdtempSync(join(tmpdir(), 'vorlenta-ob-'));
+    const other = await buildServer({ dataDir: dir, now: () => kit.clock, ...options });
+    const res = await other.app.inject({ url: '/sandbox/outbox?format=json', remoteAddress, headers });
+    await other.app.close();
+    rmSync(dir, { recursive: true, force: true });
+    expect(res.statusCode).toBe(status);
+  });
+
+  it('takes the address for limits from a trusted proxy only', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'vorlenta-tp-'));
+    const proxied = await buildServer({ dataDir: dir, now: () => kit.clock, rateLimit: 1, trustProxy: '127.0.0.1' });
+    const send = (from: string) =>
+      proxied.app
+        .inject({ method: 'POST', url: '/index.php?s=/api/user.userweb/sendCode', payload: 'app_id=10001&mobile=1', headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-forwarded-for': from }, remoteAddress: '127.0.0.1' })
+        .then((r) => r.json() as { msg: string });
+    await send('203.0.113.5');
+    expect((await send('203.0.113.5')).msg).toBe('操作太频繁，请稍后再试');
+    expect((await send('203.0.113.6')).msg).not.toBe('操作太频繁，请稍后再试');
+    await proxied.app.close();
+    rmSync(dir, { recursive: true, force: true });
   });
 
   it('404s unknown pictures', async () => {
@@ -112,6 +160,64 @@ describe('sandbox login and binding', () => {
     await call('POST', 'user.userweb/sendCode', { mobile });
     kit.clock += 301;
     expect((await call('POST', 'user.userweb/login', { mobile, code: lastCode(mobile) })).code).toBe(0);
+  });
+
+  it('ends the session on logout: the token no longer works', async () => {
+    const token = await login('13800000011');
+    expect((await call('POST', 'user.userweb/logout', { token })).code).toBe(1);
+    expect((await call('GET', 'user.index/setting', { token })).code).toBe(-1);
+    expect((await call('POST', 'user.userweb/logout', {})).code).toBe(1);
+  });
+
+  it('caps codes at ten a day per number and thirty an hour per address', async () => {
+    const send = (mobile: string, ip: string) =>
+      sb.app.inject({
+        method: 'POST',
+        url: '/index.php?s=/api/user.userweb/sendCode',
+        payload: `app_id=10001&mobile=${mobile}`,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        remoteAddress: ip,
+      }).then((r) => r.json() as { code: number; msg: string });
+    for (let i = 0; i < 10; i++) {
+      kit.clock += 61;
+      expect((await send('13800000012', `10.0.0.${i}`)).code).toBe(1);
+    }
+    kit.clock += 61;
+    expect(await send('13800000012', '10.0.1.1')).toMatchObject({ code: 0, msg: '该手机号今日获取验证码次数已达上限，请明天再试' });
+    kit.clock += 86400;
+    expect((await send('13800000012', '10.0.1.1')).code).toBe(1);
+    for (let i = 0; i < 30; i++) expect((await send(`1380001${String(i).padStart(4, '0')}`, '10.0.2.2')).code).toBe(1);
+    expect(await send('13800019999', '10.0.2.2')).toMatchObject({ code: 0, msg: '获取验证码次数过多，请稍后再试' });
+    expect((await send('13800019999', '10.0.2.3')).code).toBe(1);
+  });
+
+  it("counts wrong tries per address: a stranger's five do not void the member's code", async () => {
+    kit.clock += 61;
+    const mobile = '13800000013';
+    await call('POST', 'user.userweb/sendCode', { mobile });
+    const good = lastCode(mobile);
+    const wrong = good === '000000' ? '111111' : '000000';
+    const tryFrom = (ip: string, code: string) =>
+      sb.app
+        .inject({
+          method: 'POST',
+          url: '/index.php?s=/api/user.userweb/login',
+          payload: `app_id=10001&mobile=${mobile}&code=${code}`,
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          remoteAddress: ip,
+        })
+        .then((r) => r.json() as { code: number; msg: string });
+    for (let i = 0; i < 5; i++) expect((await tryFrom('10.9.9.9', wrong)).code).toBe(0);
+    expect((await tryFrom('10.9.9.9', good)).msg).toBe('验证码已失效，请重新获取');
+    expect((await tryFrom('127.0.0.1', good)).code).toBe(1);
+  });
+
+  it('checks the code before it tells anything about the number', async () => {
+    await login('13800000014');
+    const token = await login('13800000015');
+    const res = await call('POST', 'user.userweb/bindMobile', { token, mobile: '13800000014', code: '123456' });
+    expect(res.msg).not.toBe('该手机号已绑定其他账号');
+    expect(res.msg).toBe('验证码已失效，请重新获取');
   });
 
   it('expires sessions after 30 days', async () => {

@@ -8,6 +8,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Api, ApiError, isEnvelope, type ApiRequest, type RouteModule, type UploadedFile } from './api';
 import { imageBytes } from './assets/images';
+import { mediaFile } from './assets/media';
 import './assets/named';
 import { memberOfToken } from './auth';
 import { openDb, type Db } from './db';
@@ -28,25 +29,66 @@ export interface ServerOptions {
   now?: () => number;
   /** Calls per minute per address for the SMS-code and login calls. */
   rateLimit?: number;
+  /**
+   * Proxies whose forwarded address is believed (Fastify's `trustProxy`: addresses or
+   * CIDRs joined by ",", or a hop count); none by default, so callers are who they connect from.
+   */
+  trustProxy?: string | number;
+  /** Serve the SMS outbox page (to callers on this machine); off unless asked for. */
+  outbox?: boolean;
   /** Serve HTTPS with HTTP/2 (and HTTP/1.1 for older clients), as a production host would. */
   tls?: { key: string; cert: string };
 }
 
 /** API paths whose calls are rate limited. */
-const LIMITED = new Set(['user.userweb/sendCode', 'user.userweb/login', 'user.userweb/bindMobile', 'user.useropen/login', 'user.user/login']);
+const LIMITED = new Set(['user.userweb/sendCode', 'user.userweb/login', 'user.userweb/bindMobile', 'user.useropen/login', 'user.user/login', 'plus.lottery.lottery/addLotteryCode']);
 
 const TENANT = 10001;
+/** Longest API address answered; longer ones are refused with an envelope. */
+const MAX_API_URL = 8192;
 
-/** Replaces secrets in a logged URL. */
+const SECRET_FIELD = /^(?:token|code|password)(?![a-z0-9_])/i;
+
+/** A field name as a query parser would read it, however it was escaped. */
+function fieldName(raw: string): string {
+  let name = raw.replace(/\+/g, ' ');
+  for (let i = 0; i < 3 && /%[0-9a-f]{2}/i.test(name); i++) {
+    try {
+      name = decodeURIComponent(name);
+    } catch {
+      name = name.replace(/%([0-9a-f]{2})/gi, (_m, h: string) => String.fromCharCode(parseInt(h, 16)));
+    }
+  }
+  return name.trim();
+}
+
+/** Replaces secrets in a logged URL, under any spelling of their field names. */
 export function redactUrl(url: string): string {
-  return url.replace(/([?&](?:token|code|password)=)[^&]*/gi, '$1[redacted]');
+  const q = url.indexOf('?');
+  if (q < 0) return url;
+  const parts = url
+    .slice(q + 1)
+    .split(/([&;])/)
+    .map((part) => {
+      if (part === '&' || part === ';') return part;
+      const eq = part.indexOf('=');
+      const name = eq < 0 ? part : part.slice(0, eq);
+      return SECRET_FIELD.test(fieldName(name)) ? `${name}=[redacted]` : part;
+    });
+  return url.slice(0, q + 1) + parts.join('');
 }
 
 /** Reads the API path from "/index.php?s=/api/x" or "/index.php/api/x". */
 function apiPathOf(req: FastifyRequest): string {
   const url = req.url;
   const direct = /^\/index\.php\/api\/([^?]+)/.exec(url);
-  if (direct) return decodeURIComponent(direct[1]);
+  if (direct) {
+    try {
+      return decodeURIComponent(direct[1]);
+    } catch {
+      return '';
+    }
+  }
   const s = (req.query as Record<string, unknown>)?.s;
   const m = typeof s === 'string' ? /^\/?api\/(.+)$/.exec(s) : null;
   return m ? m[1] : '';
@@ -106,7 +148,13 @@ export async function buildServer(opts: ServerOptions): Promise<Sandbox> {
         }
       : false,
     bodyLimit: 1024 * 1024,
-    trustProxy: false,
+    trustProxy: opts.trustProxy ?? false,
+    // long addresses reach the API, which answers them with an envelope instead of a bare 431
+    ...(opts.tls ? {} : { http: { maxHeaderSize: 64 * 1024 } }),
+    frameworkErrors: (err: Error, req: FastifyRequest, reply: import('fastify').FastifyReply) => {
+      if (req.url.startsWith('/index.php')) return reply.code(200).send({ code: 0, msg: '请求格式错误', data: null });
+      return reply.code(400).type('text/plain').send('bad request');
+    },
   });
 
   await app.register(formbody);
@@ -226,10 +274,16 @@ export async function buildServer(opts: ServerOptions): Promise<Sandbox> {
       },
     },
   };
-  app.get('/index.php', limited, handleApi);
-  app.post('/index.php', limited, handleApi);
-  app.get('/index.php/api/*', limited, handleApi);
-  app.post('/index.php/api/*', limited, handleApi);
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.url.length > MAX_API_URL && req.url.startsWith('/index.php')) {
+      reply.code(200).send({ code: 0, msg: '请求地址过长', data: null });
+      return reply;
+    }
+  });
+  for (const url of ['/index.php', '/index.php/*']) {
+    app.route({ method: ['GET', 'POST'], url, ...limited, handler: handleApi });
+    app.route({ method: ['PUT', 'DELETE', 'PATCH', 'OPTIONS'], url, handler: async () => ({ code: 0, msg: '请求方式错误', data: null }) });
+  }
 
   app.get('/image/kelmoro/*', async (req, reply) => {
     const name = decodeURIComponent((req.params as { '*': string })['*']);
@@ -239,15 +293,20 @@ export async function buildServer(opts: ServerOptions): Promise<Sandbox> {
       if (existsSync(file)) {
         const ext = upload[1].split('.')[1];
         const type = ext === 'jpg' ? 'image/jpeg' : `image/${ext}`;
-        return reply.type(type).header('Cache-Control', 'public, max-age=86400').send(readFileSync(file));
+        // identity pictures stay out of shared and browser caches
+        const like = `%/${name}`;
+        const identity = db.prepare('SELECT 1 FROM certifications WHERE positive_img = ? OR negative_img = ? OR positive_img LIKE ? OR negative_img LIKE ?').get(name, name, like, like);
+        return reply.type(type).header('Cache-Control', identity ? 'private, no-store' : 'public, max-age=86400').send(readFileSync(file));
       }
     }
+    const media = mediaFile(name);
+    if (media) return reply.type(media.type).header('Cache-Control', 'public, max-age=86400').send(media.bytes);
     const bytes = imageBytes(name);
     if (!bytes) return reply.code(404).type('text/plain').send('not found');
     return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(bytes);
   });
 
-  registerSandboxPages(app, { db, settings, now, dataDir: opts.dataDir });
+  registerSandboxPages(app, { db, settings, now, dataDir: opts.dataDir, outbox: !!opts.outbox });
 
   const dist = opts.distDir;
   if (dist && existsSync(join(dist, 'index.html'))) {

@@ -34,6 +34,13 @@ console.log(`\nentry route (pages/index/index) loads: JS ${kb(entry.js)} (budget
 console.log('  (the icon font stylesheet is fetched after the first paint and is not part of it)');
 if (entry.js > BUDGET.entryJs) failures.push(`entry JS ${kb(entry.js)} > ${kb(BUDGET.entryJs)}`);
 if (entry.css > BUDGET.entryCss) failures.push(`entry CSS ${kb(entry.css)} > ${kb(BUDGET.entryCss)}`);
+// each promotion screen's own chunk
+const PROMO_JS = 15 * 1024;
+for (const [route, s] of Object.entries(perRoute)) {
+  if (!/^pages\/(plus\/(seckill|assemble|bargain)\/|user\/my-bargain\/)/.test(route)) continue;
+  if (s.js > PROMO_JS) failures.push(`${route} JS ${kb(s.js)} > ${kb(PROMO_JS)}`);
+}
+console.log(`promotion screens (flash sale, group buy, bargain): JS budget ${kb(PROMO_JS)} each`);
 
 // micro-benchmarks: bench/*.bench.ts, each declaring its own budget
 const benches = existsSync(join(root, 'bench')) ? readdirSync(join(root, 'bench')).filter((f) => f.endsWith('.bench.ts')) : [];

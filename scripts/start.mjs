@@ -35,6 +35,7 @@ if (!built || Math.max(...sources) > built) {
   run([join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], { VITE_UPDATE_PUBLIC_KEY: process.env.VITE_UPDATE_PUBLIC_KEY ?? key });
 }
 
-const child = spawn(process.execPath, [tsx, 'sandbox/main.ts'], { cwd: root, stdio: 'inherit' });
+// the SMS outbox is how a tester reads codes on this machine; a deployment leaves it off
+const child = spawn(process.execPath, [tsx, 'sandbox/main.ts'], { cwd: root, stdio: 'inherit', env: { SANDBOX_OUTBOX: '1', ...process.env } });
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig));
 child.on('exit', (code) => process.exit(code ?? 0));

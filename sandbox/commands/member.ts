@@ -1,6 +1,6 @@
 import type { CommandModule } from '../admin';
 
-function userByPhone(db: import('../db').Db, phone: string | undefined): number {
+export function userByPhone(db: import('../db').Db, phone: string | undefined): number {
   if (!phone) throw new Error('a member phone number is needed');
   const row = db.prepare('SELECT user_id FROM users WHERE mobile = ?').get(phone) as { user_id: number } | undefined;
   if (!row) throw new Error(`no member with phone ${phone}`);

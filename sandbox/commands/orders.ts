@@ -1,5 +1,5 @@
 import type { CommandModule } from '../admin';
-import { decideCancel, decideRefund, orderByNo, ship } from '../order-life';
+import { decideCancel, decideRefund, orderByNo, ship } from '../services/order-life';
 
 const now = () => Math.floor(Date.now() / 1000);
 

@@ -3,6 +3,7 @@
  * `spec_sku_id` text, the price a member pays, whether a member may buy,
  * and stock and sales moves. Everything in integer cents.
  */
+import { money } from '../api';
 import type { Db } from '../db';
 
 /** A product row as stored. */
@@ -178,4 +179,34 @@ export function skuSpecText(db: Db, sku: SkuRow): string {
     .filter((r): r is { group_name: string; spec_value: string } => !!r)
     .map((r) => `${r.group_name}:${r.spec_value}`)
     .join('; ');
+}
+
+/** A product's pictures as picture records, in order. */
+export function productImages(db: Db, origin: string, productId: number): { file_path: string }[] {
+  const rows = db.prepare('SELECT image FROM product_images WHERE product_id = ? ORDER BY sort, id').all(productId) as { image: string }[];
+  return rows.map((r) => ({ file_path: pictureUrl(origin, r.image) }));
+}
+
+/** The spec model of a product with several specs: its groups and SKUs, prices after a `pct` discount. */
+export function specData(db: Db, origin: string, product: Pick<ProductRow, 'product_id'>, pct = 100) {
+  const groups = db.prepare('SELECT group_id, group_name FROM product_spec_groups WHERE product_id = ? ORDER BY sort, group_id').all(product.product_id) as {
+    group_id: number;
+    group_name: string;
+  }[];
+  const item = db.prepare('SELECT item_id, spec_value FROM product_spec_items WHERE group_id = ? ORDER BY sort, item_id');
+  const skus = db.prepare('SELECT * FROM product_skus WHERE product_id = ? ORDER BY product_sku_id').all(product.product_id) as SkuRow[];
+  return {
+    spec_attr: groups.map((g) => ({ group_id: g.group_id, group_name: g.group_name, spec_items: item.all(g.group_id) })),
+    spec_list: skus.map((s) => ({
+      product_sku_id: s.product_sku_id,
+      spec_sku_id: s.spec_sku_id,
+      spec_form: {
+        product_price: money(discounted(s.price_cents, pct)),
+        line_price: money(s.line_price_cents),
+        stock_num: s.stock_num,
+        image_id: s.image ? s.product_sku_id : 0,
+        image_path: pictureUrl(origin, s.image),
+      },
+    })),
+  };
 }

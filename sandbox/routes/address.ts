@@ -4,7 +4,7 @@ import { regionNames } from '../domain/region';
 /** Fixed-line or mobile, as the address forms check it. */
 const ADDRESS_PHONE_RE = /^(?:0\d{2,3}-\d{7,8}|1[3-9]\d{9})$/;
 
-interface AddressRow {
+export interface AddressRow {
   address_id: number;
   user_id: number;
   name: string;

@@ -1,9 +1,10 @@
-import { ApiError, int, json, money, need, paged, paging, type Api, type ApiRequest } from '../api';
+import { ApiError, int, json, lookup, money, need, paged, paging, type Api, type ApiRequest } from '../api';
 import type { Db } from '../db';
 import { allowsRefund } from '../domain/after-sales';
 import { pictureUrl } from '../domain/catalogue';
 import { uploadName } from '../domain/sniff';
-import { AFTER_SALES_SETTINGS, findRefund, memberOrder, refundRecord } from '../order-life';
+import { AFTER_SALES_SETTINGS, findRefund, refundRecord } from '../services/order-life';
+import { ownOrder } from '../services/order-records';
 
 /** Most evidence pictures of a request, and most pictures of one review line. */
 const MAX_EVIDENCE = 9;
@@ -41,7 +42,7 @@ function memberLine(req: ApiRequest): LineRow {
 /** Refuses a line that cannot take an after-sales request now. */
 function checkRefundable(req: ApiRequest, line: LineRow): void {
   if (Number(req.settings.get('after_sale', AFTER_SALES_SETTINGS.after_sale)) !== 10) throw new ApiError('商城暂未开放售后服务');
-  const order = memberOrder(req.db, line.user_id, line.order_id);
+  const order = ownOrder(req.db, line.user_id, line.order_id);
   if (!allowsRefund(order)) throw new ApiError('该订单当前不可申请售后');
   const back = req.db.prepare('SELECT is_back FROM products WHERE product_id = ?').get(line.product_id) as { is_back: number } | undefined;
   if (back && back.is_back !== 1) throw new ApiError('该商品不支持退换');
@@ -51,7 +52,7 @@ function checkRefundable(req: ApiRequest, line: LineRow): void {
 export default function register(api: Api): void {
   api.any('user.comment/order', (req) => {
     const m = req.member();
-    const order = memberOrder(req.db, m.user_id, int(req.fields, 'order_id', { label: '订单ID', min: 1 }));
+    const order = ownOrder(req.db, m.user_id, int(req.fields, 'order_id', { label: '订单ID', min: 1 }));
     if (order.order_status !== 30) throw new ApiError('订单完成后才可评价');
     if (order.is_comment) throw new ApiError('该订单已评价');
     const lines = req.db.prepare('SELECT * FROM order_products WHERE order_id = ? ORDER BY order_product_id').all(order.order_id) as LineRow[];
@@ -79,8 +80,10 @@ export default function register(api: Api): void {
       if (!e) throw new ApiError('请评价订单中的每件商品');
       const score = Number(e.score);
       if (![10, 20, 30].includes(score)) throw new ApiError('评分格式错误');
+      if (e.content !== undefined && e.content !== null && typeof e.content !== 'string') throw new ApiError('评价内容格式错误');
       const content = typeof e.content === 'string' ? e.content.trim() : '';
       if (content.length > 500) throw new ApiError('评价内容不能超过500字');
+      if (e.image_list !== undefined && e.image_list !== null && !Array.isArray(e.image_list)) throw new ApiError('评价图片格式错误');
       const pics = Array.isArray(e.image_list) ? e.image_list : [];
       if (pics.length > MAX_REVIEW_PICTURES) throw new ApiError(`每件商品最多上传${MAX_REVIEW_PICTURES}张图片`);
       const images = pics.map((p) => ownPicture(req.db, m.user_id, p && typeof p === 'object' ? (p as Record<string, unknown>).file_path : p));
@@ -142,7 +145,7 @@ export default function register(api: Api): void {
   api.get('user.refund/lists', (req) => {
     const m = req.member();
     const state = int(req.fields, 'state', { fallback: -1 });
-    const where = { [-1]: '1 = 1', 0: 'status = 0', 10: 'status = 10', 20: 'status = 20' }[state];
+    const where = lookup<string>({ [-1]: '1 = 1', 0: 'status = 0', 10: 'status = 10', 20: 'status = 20' }, state);
     if (!where) throw new ApiError('售后状态错误');
     const { page, rows, offset } = paging(req.fields, 5);
     const total = (req.db.prepare(`SELECT COUNT(*) AS n FROM order_refunds WHERE user_id = ? AND ${where}`).get(m.user_id) as { n: number }).n;

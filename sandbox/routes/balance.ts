@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import { ApiError, money, type Api } from '../api';
-import { createPayment, onPaid } from '../payments';
+import { ApiError, int, money, type Api } from '../api';
+import { createPayment, onPaid } from '../services/payments';
+import { moveBalance } from '../services/ledger';
 
 /** Defaults of the recharge switches. */
 export const RECHARGE_SETTINGS = {
@@ -14,11 +15,12 @@ onPaid('recharge', (db, payment, now) => {
   const o = db.prepare('SELECT * FROM recharge_orders WHERE order_id = ?').get(payment.ref_id) as
     | { order_id: number; user_id: number; pay_price_cents: number; gift_cents: number; pay_status: number; order_no: string }
     | undefined;
-  if (!o || o.pay_status === 20) return;
+  if (!o) return false;
+  const done = db.prepare('UPDATE recharge_orders SET pay_status = 20, pay_time = ? WHERE order_id = ? AND pay_status = 10').run(now, o.order_id);
+  if (!done.changes) return false;
   const total = o.pay_price_cents + o.gift_cents;
-  db.prepare('UPDATE recharge_orders SET pay_status = 20, pay_time = ? WHERE order_id = ?').run(now, o.order_id);
-  db.prepare('UPDATE users SET balance_cents = balance_cents + ? WHERE user_id = ?').run(total, o.user_id);
-  db.prepare('INSERT INTO balance_log (user_id, scene, money_cents, describe, created_at) VALUES (?, 10, ?, ?, ?)').run(o.user_id, total, `用户充值 ${o.order_no}`, now);
+  moveBalance(db, o.user_id, total, 10, `用户充值 ${o.order_no}`, now);
+  return true;
 });
 
 export default function register(api: Api): void {
@@ -40,13 +42,13 @@ export default function register(api: Api): void {
   api.post('balance.plan/submit', (req) => {
     const m = req.member();
     const f = req.fields;
-    const payType = Number(f.pay_type || 20);
+    const payType = int(f, 'pay_type', { label: '支付方式', fallback: 20 });
     if (payType !== 20 && payType !== 30) throw new ApiError('请选择支付方式');
     let pay = 0;
     let gift = 0;
     let planId = 0;
     if (f.plan_id && f.plan_id !== '0') {
-      const plan = req.db.prepare('SELECT * FROM recharge_plans WHERE plan_id = ?').get(Number(f.plan_id)) as
+      const plan = req.db.prepare('SELECT * FROM recharge_plans WHERE plan_id = ?').get(int(f, 'plan_id', { label: '充值套餐' })) as
         | { plan_id: number; money_cents: number; give_money_cents: number }
         | undefined;
       if (!plan) throw new ApiError('充值套餐不存在');

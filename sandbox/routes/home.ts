@@ -45,8 +45,20 @@ function withPictures(value: unknown, origin: string): unknown {
 
 const ids = (v: unknown): number[] => (Array.isArray(v) ? v.map(Number).filter((n) => Number.isInteger(n) && n > 0) : []);
 
+/** Fills a stored block of one type from its area's tables when the page is answered. */
+export type BlockFiller = (req: ApiRequest, item: Record<string, any>) => Record<string, unknown>;
+
+const fillers = new Map<string, BlockFiller>();
+
+/** Lets an area fill the blocks of `type` (articles, stores, live rooms) from its own tables. */
+export function registerBlockFiller(type: string, fill: BlockFiller): void {
+  fillers.set(type, fill);
+}
+
 /** A stored block with its catalogue rows filled in. */
 function fillBlock(req: ApiRequest, item: Record<string, any>): Record<string, unknown> {
+  const own = fillers.get(item.type);
+  if (own) return own(req, item);
   if (item.type === 'product') {
     const list = productCards(req, ids(item.params?.product_ids)).map((p) => ({
       product_id: p.product_id,
@@ -90,6 +102,15 @@ export default function register(api: Api): void {
       },
       req.origin,
     );
+  });
+
+  // another designed page, opened by its id
+  api.get('index/diy', (req) => {
+    const id = int(req.fields, 'page_id', { label: 'page_id', min: 1 });
+    const row = req.db.prepare('SELECT page_data FROM diy_pages WHERE page_id = ?').get(id) as { page_data: string } | undefined;
+    if (!row) throw new ApiError('页面不存在');
+    const stored = JSON.parse(row.page_data) as { page: Record<string, unknown>; items: Record<string, any>[] };
+    return withPictures({ page: stored.page, items: stored.items.map((item) => fillBlock(req, item)) }, req.origin);
   });
 
   api.get('settings/getLoading', (req) => {

@@ -11,7 +11,10 @@ beforeAll(() => t.start());
 afterAll(() => t.stop());
 
 const PNG = gradientPng({ width: 4, height: 4, from: '#000000', to: '#ffffff' });
-const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46]);
+// a whole JPEG as far as its segments go: JFIF header, one scan, end
+const JPEG = Buffer.from([
+  0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0, 0xff, 0xda, 0, 8, 1, 1, 0, 0, 0x3f, 0, 0x12, 0xff, 0xd9,
+]);
 const GIF = Buffer.from('GIF89a\x01\x00\x01\x00', 'latin1');
 const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.from([4, 0, 0, 0]), Buffer.from('WEBPVP8 ')]);
 
@@ -54,6 +57,31 @@ describe('file.upload/image', () => {
   it('asks for a login', async () => {
     expect((await t.upload('', PNG)).code).toBe(-1);
   });
+
+  it('stores a picture without its location and other metadata', async () => {
+    const token = await t.login('13800001007');
+    const gps = Buffer.from('Exif\0\0GPSLatitude 23.1291N');
+    const exif = Buffer.concat([Buffer.from([0xff, 0xe1, 0, gps.length + 2]), gps]);
+    const res = await t.upload(token, Buffer.concat([JPEG.subarray(0, 20), exif, JPEG.subarray(20)]), 'me.jpg');
+    expect(res.code, res.msg).toBe(1);
+    const got = await t.sb.app.inject({ url: `/image/kelmoro/uploads/${res.data.file_name}` });
+    expect(got.rawPayload.equals(JPEG)).toBe(true);
+    expect(res.data.file_size).toBe(JPEG.length);
+  });
+
+  it('keeps each member to the daily upload quota of the switch', async () => {
+    const token = await t.login('13800001008');
+    t.sb.settings.set('upload_quota_mb', 0);
+    const refused = await t.upload(token, PNG);
+    t.sb.settings.set('upload_quota_mb', 50);
+    expect(refused).toMatchObject({ code: 0, msg: '今日上传已达上限，请明天再试' });
+    expect((await t.upload(token, PNG)).code).toBe(1);
+    const other = await t.login('13800001009');
+    t.db.prepare('INSERT INTO upload_files (user_id, file_name, file_size, file_type, created_at) VALUES (?, ?, ?, ?, ?)').run(t.userId('13800001009'), 'x'.repeat(32) + '.png', 50 * 1024 * 1024 - 10, 'image/png', t.clock);
+    expect((await t.upload(other, PNG)).msg).toBe('今日上传已达上限，请明天再试');
+    t.clock += 86401;
+    expect((await t.upload(other, PNG)).code).toBe(1);
+  });
 });
 
 describe('user.usermp/certification', () => {
@@ -71,6 +99,21 @@ describe('user.usermp/certification', () => {
     await runAdmin(t.db, 'certify', ['13800001003', 'approve']);
     expect((await t.call('GET', 'user.usermp/certification', { token })).data.status).toBe(1);
     expect((await t.call('POST', 'user.usermp/certification', form)).code).toBe(0);
+  });
+
+  it('keeps only the names of own uploads, and serves identity pictures to no cache', async () => {
+    const token = await t.login('13800001010');
+    const a = (await t.upload(token, PNG)).data;
+    const ownElsewhere = `https://evil.test/image/kelmoro/uploads/${a.file_name}`;
+    const form = { token, name: '王五', identity: '110101199001011234', positive_img: ownElsewhere, negative_img: a.file_path };
+    expect((await t.call('POST', 'user.usermp/certification', form)).msg).toBe('请上传完整图片');
+    expect((await t.call('POST', 'user.usermp/certification', { ...form, positive_img: a.file_path })).code).toBe(1);
+    expect(t.db.prepare('SELECT positive_img FROM certifications WHERE user_id = ?').get(t.userId('13800001010'))).toEqual({ positive_img: `uploads/${a.file_name}` });
+    expect((await t.call('GET', 'user.usermp/certification', { token })).data.positive_img).toBe(a.file_path);
+    const pic = await t.sb.app.inject({ url: `/image/kelmoro/uploads/${a.file_name}` });
+    expect(pic.headers['cache-control']).toBe('private, no-store');
+    const other = (await t.upload(token, PNG)).data.file_name;
+    expect((await t.sb.app.inject({ url: `/image/kelmoro/uploads/${other}` })).headers['cache-control']).toBe('public, max-age=86400');
   });
 
   it.each([

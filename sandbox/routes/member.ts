@@ -1,10 +1,11 @@
-import { ApiError, money, opt, type Api } from '../api';
+import { ApiError, isBlank, money, opt, type Api } from '../api';
 import { registerImage } from '../assets/images';
 import type { Db } from '../db';
 import { GRADES } from '../db/catalogue-data';
 import { MENU } from '../db/seed/040_member_centre';
 import { LIST_FILTERS } from '../domain/after-sales';
 import { uploadName } from '../domain/sniff';
+import { liveCampaign } from '../services/invitations';
 
 // pictures the member centre names under /image/kelmoro/ (the named ones are in assets/named)
 registerImage('member/invitation.png', { kind: 'banner', width: 750, height: 200, headline: '邀请好友 赢好礼', sub: '每邀请一位好友 双方各得积分', from: '#ff7a45', to: '#dc0d0d', icon: 'gift' });
@@ -32,11 +33,17 @@ registerImage('member/avatar.png', { kind: 'icon', size: 160, icon: 'user', colo
 
 const ID_RE = /^\d{17}[\dXx]$/;
 
-/** The stored upload an address names, when it belongs to `userId`. */
-function ownUpload(db: Db, userId: number, url: string): boolean {
+/** The stored name of an upload of `userId` that an address of this service names, or null. */
+function ownUpload(db: Db, userId: number, url: string, origin: string): string | null {
   const name = uploadName(url);
-  if (!name) return false;
-  return !!db.prepare('SELECT 1 FROM upload_files WHERE file_name = ? AND user_id = ?').get(name, userId);
+  if (!name || !url.startsWith(`${origin}/`)) return null;
+  return db.prepare('SELECT 1 FROM upload_files WHERE file_name = ? AND user_id = ?').get(name, userId) ? name : null;
+}
+
+/** The address of a stored identity picture (older records kept the whole address). */
+function identityPicture(origin: string, stored: string): string {
+  const name = stored.startsWith('uploads/') ? stored.slice(8) : uploadName(stored);
+  return name ? `${origin}/image/kelmoro/uploads/${name}` : '';
 }
 
 function count(db: Db, sql: string, ...args: unknown[]): number {
@@ -64,18 +71,20 @@ export default function register(api: Api): void {
     if (req.method === 'GET') {
       const row = req.db
         .prepare('SELECT name, identity, positive_img, negative_img, status, refuse_desc FROM certifications WHERE user_id = ?')
-        .get(member.user_id);
-      return row ?? null;
+        .get(member.user_id) as { positive_img: string; negative_img: string } | undefined;
+      return row ? { ...row, positive_img: identityPicture(req.origin, row.positive_img), negative_img: identityPicture(req.origin, row.negative_img) } : null;
     }
     const name = opt(req.fields, 'name');
     const identity = opt(req.fields, 'identity').toUpperCase();
     const positive = opt(req.fields, 'positive_img');
     const negative = opt(req.fields, 'negative_img');
-    if (!name) throw new ApiError('请输入您的姓名');
+    if (isBlank(name)) throw new ApiError('请输入您的姓名');
     if (name.length > 30) throw new ApiError('姓名过长');
     if (!ID_RE.test(identity)) throw new ApiError('身份证号格式错误');
     // only pictures this member uploaded here: an answer must not point at anything else
-    if (!ownUpload(req.db, member.user_id, positive) || !ownUpload(req.db, member.user_id, negative)) throw new ApiError('请上传完整图片');
+    const front = ownUpload(req.db, member.user_id, positive, req.origin);
+    const back = ownUpload(req.db, member.user_id, negative, req.origin);
+    if (!front || !back) throw new ApiError('请上传完整图片');
     const now = req.now();
     const current = req.db.prepare('SELECT status FROM certifications WHERE user_id = ?').get(member.user_id) as { status: number } | undefined;
     if (current?.status === 1) throw new ApiError('身份已审核通过，无需重复提交');
@@ -86,7 +95,7 @@ export default function register(api: Api): void {
          ON CONFLICT(user_id) DO UPDATE SET name = excluded.name, identity = excluded.identity, positive_img = excluded.positive_img,
            negative_img = excluded.negative_img, status = 0, refuse_desc = '', updated_at = excluded.updated_at`,
       )
-      .run(member.user_id, name, identity, positive, negative, now, now);
+      .run(member.user_id, name, identity, `uploads/${front}`, `uploads/${back}`, now, now);
     return null;
   });
 
@@ -115,7 +124,7 @@ export default function register(api: Api): void {
       icon: string;
       link_url: string;
     }[];
-    const invitationOpen = req.settings.get('member_invitation_open', true);
+    const live = req.settings.get('member_invitation_open', true) ? liveCampaign(req.db, req.now()) : undefined;
     return {
       userInfo: {
         user_id: u.user_id,
@@ -132,7 +141,7 @@ export default function register(api: Api): void {
         style: { rowsNum: req.settings.get('member_menu_rows', 4) },
         data: menus.map((m) => ({ imgUrl: img(m.image), text: m.text, color: m.color, icon: m.icon, linkUrl: m.link_url })),
       },
-      invitation: { is_open: invitationOpen ? 1 : 0, invitation_id: invitationOpen ? 1 : 0, image: img('member/invitation.png') },
+      invitation: { is_open: live ? 1 : 0, invitation_id: live?.invitation_gift_id ?? 0, image: img('member/invitation.png') },
       setting: { points_name: req.settings.get('points_name', '积分'), balance_open: req.settings.get('balance_open', 1) },
       sign: { is_open: 0 },
     };

@@ -1,3 +1,4 @@
+import QRCode from 'qrcode';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runAdmin } from '../admin';
 import { gradientPng } from '../assets/images';
@@ -221,6 +222,10 @@ describe('store pickup', () => {
     expect(o.extractStore.store_name).toBeTruthy();
     const code = (await t.call('GET', 'user.order/qrcode', { token: buyer.token, order_id: id, source: 'h5' })).data.qrcode;
     expect(code).toMatch(/^data:image\/png;base64,/);
+    const pickup = (t.db.prepare('SELECT extract_code FROM orders WHERE order_id = ?').get(id) as { extract_code: string }).extract_code;
+    expect(pickup).toMatch(/^\d{8}$/);
+    // the picture holds the verification route with the order's own code
+    expect(code).toBe(await QRCode.toDataURL(`pages/store/clerkorder?order_id=${id}&extract_code=${pickup}`, { margin: 2, width: 360, errorCorrectionLevel: 'M' }));
 
     const stranger = await shopper();
     const otherClerk = await shopper();
@@ -231,12 +236,15 @@ describe('store pickup', () => {
     await runAdmin(t.db, 'make-clerk', [otherClerk.mobile, String(otherStore)]);
     for (const who of [buyer, stranger, otherClerk]) {
       expect((await t.call('GET', 'store.order/detail', { token: who.token, order_id: id })).code).toBe(0);
-      expect((await t.call('POST', 'store.order/extract', { token: who.token, order_id: id })).code).toBe(0);
+      expect((await t.call('POST', 'store.order/extract', { token: who.token, order_id: id, extract_code: pickup })).code).toBe(0);
     }
     const seen = await t.call('GET', 'store.order/detail', { token: clerk.token, order_id: id });
     expect(seen.data.order).toMatchObject({ order_id: id, extractStore: { store_id: storeId } });
-    expect(await t.call('POST', 'store.order/extract', { token: clerk.token, order_id: id })).toMatchObject({ code: 1, msg: '核销成功' });
-    expect((await t.call('POST', 'store.order/extract', { token: clerk.token, order_id: id })).msg).toBe('该订单已核销');
+    for (const wrong of [{} as Record<string, string>, { extract_code: '' }, { extract_code: '00000000' === pickup ? '11111111' : '00000000' }, { extract_code: pickup.slice(1) }]) {
+      expect((await t.call('POST', 'store.order/extract', { token: clerk.token, order_id: id, ...wrong })).msg).toBe('核销码错误，请扫描顾客的核销码');
+    }
+    expect(await t.call('POST', 'store.order/extract', { token: clerk.token, order_id: id, extract_code: pickup })).toMatchObject({ code: 1, msg: '核销成功' });
+    expect((await t.call('POST', 'store.order/extract', { token: clerk.token, order_id: id, extract_code: pickup })).msg).toBe('该订单已核销');
     expect((await detail(buyer.token, id)).order_status.value).toBe(30);
   });
 });

@@ -1,9 +1,11 @@
 import QRCode from 'qrcode';
-import { ApiError, envelope, int, paged, paging, type Api, type ApiRequest } from '../api';
+import { ApiError, envelope, int, lookup, paged, paging, type Api, type ApiRequest } from '../api';
 import { registerImage } from '../assets/images';
 import { LIST_FILTERS, awaitsPickup, cancelOutcome, parcelTrace } from '../domain/after-sales';
-import { AFTER_SALES_SETTINGS, autoShip, cancelUnpaid, memberOrder, orderDetailRecord, receive, stamp, type OrderRow } from '../order-life';
-import { offeredPayTypes, orderRecord, payOrder } from '../orders';
+import { AFTER_SALES_SETTINGS, autoShip, cancelUnpaid, orderDetailRecord, receive, stamp } from '../services/order-life';
+import { orderRecord, ownOrder, type OrderRow } from '../services/order-records';
+import { checkPayable, ensurePickupCode, offeredPayTypes, payLater } from '../services/orders';
+import { expireGroups } from '../services/promotion-orders';
 
 // the review screen's grade pictures
 const GRADE_PICTURES: [string, string][] = [
@@ -21,7 +23,7 @@ export const PICKUP_ROUTE = 'pages/store/clerkorder';
 
 function orderOf(req: ApiRequest): OrderRow {
   const m = req.member();
-  return memberOrder(req.db, m.user_id, int(req.fields, 'order_id', { label: '订单ID', min: 1 }));
+  return ownOrder(req.db, m.user_id, int(req.fields, 'order_id', { label: '订单ID', min: 1 }));
 }
 
 function trade(req: ApiRequest) {
@@ -32,9 +34,11 @@ export default function register(api: Api): void {
   api.get('user.order/lists', (req) => {
     const m = req.member();
     const dataType = req.fields.dataType ?? 'all';
-    const where = LIST_FILTERS[dataType];
+    const where = lookup(LIST_FILTERS, dataType);
     if (!where) throw new ApiError('订单类型错误');
     autoShip(req.db, req.settings, m.user_id, req.now());
+    // a group that ran out of time shows refunded
+    expireGroups(req.db, req.now());
     const { page, rows, offset } = paging(req.fields, 10);
     const total = (req.db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND ${where}`).get(m.user_id) as { n: number }).n;
     const list = req.db.prepare(`SELECT * FROM orders WHERE user_id = ? AND ${where} ORDER BY order_id DESC LIMIT ? OFFSET ?`).all(m.user_id, rows, offset) as OrderRow[];
@@ -44,6 +48,8 @@ export default function register(api: Api): void {
   api.get('user.order/detail', (req) => {
     const m = req.member();
     autoShip(req.db, req.settings, m.user_id, req.now());
+    // a group that ran out of time shows refunded
+    expireGroups(req.db, req.now());
     const o = orderOf(req);
     return { order: orderDetailRecord(req.db, req.origin, o), setting: { trade: trade(req) } };
   });
@@ -74,16 +80,16 @@ export default function register(api: Api): void {
   api.post('user.order/pay', (req) => {
     const o = orderOf(req);
     const payType = int(req.fields, 'payType', { label: '支付方式' });
-    if (o.pay_status === 20) throw new ApiError('该订单已支付');
-    if (o.order_status !== 10) throw new ApiError('该订单不可支付');
+    checkPayable(o);
     if (!offeredPayTypes(req.settings).includes(payType)) throw new ApiError('不支持该支付方式');
-    return req.db.transaction(() => payOrder(req.db, o, payType, req.now()))();
+    return payLater(req.db, o, payType, req.now());
   });
 
   api.get('user.order/qrcode', async (req) => {
     const o = orderOf(req);
     if (!awaitsPickup(o)) throw new ApiError('该订单不是待自提订单');
-    const qrcode = await QRCode.toDataURL(`${PICKUP_ROUTE}?order_id=${o.order_id}`, { margin: 2, width: 360, errorCorrectionLevel: 'M' });
+    const code = ensurePickupCode(req.db, o);
+    const qrcode = await QRCode.toDataURL(`${PICKUP_ROUTE}?order_id=${o.order_id}&extract_code=${code}`, { margin: 2, width: 360, errorCorrectionLevel: 'M' });
     return { qrcode };
   });
 

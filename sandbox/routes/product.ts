@@ -11,9 +11,10 @@ import {
   memberGrade,
   discounted,
   pictureUrl,
+  productImages,
   productOnSale,
   productStock,
-  type ProductRow,
+  specData,
   type SkuRow,
 } from '../domain/catalogue';
 
@@ -63,11 +64,6 @@ function dateText(unix: number): string {
 /** Escapes LIKE wildcards so a keyword matches as typed. */
 function likeText(keyword: string): string {
   return `%${keyword.replace(/[\\%_]/g, (c) => '\\' + c)}%`;
-}
-
-function images(req: ApiRequest, productId: number): { file_path: string }[] {
-  const rows = req.db.prepare('SELECT image FROM product_images WHERE product_id = ? ORDER BY sort, id').all(productId) as { image: string }[];
-  return rows.map((r) => ({ file_path: pictureUrl(req.origin, r.image) }));
 }
 
 /** The cheapest SKU of a product (what lists and the detail headline show). */
@@ -146,7 +142,9 @@ export default function register(api: Api): void {
       where.push('(p.category_id = ? OR p.category_id IN (SELECT category_id FROM categories WHERE parent_id = ?))');
       params.push(categoryId, categoryId);
     }
-    if (search) {
+    // a text with a NUL is matched as the text it is, which no product holds
+    if (search.includes('\0')) where.push('0 = 1');
+    else if (search) {
       where.push("(p.product_name LIKE ? ESCAPE '\\' OR p.selling_point LIKE ? ESCAPE '\\')");
       params.push(likeText(search), likeText(search));
     }
@@ -173,7 +171,7 @@ export default function register(api: Api): void {
             product_id: r.product_id,
             product_name: r.product_name,
             selling_point: r.selling_point,
-            product_image: images(req, r.product_id)[0]?.file_path ?? '',
+            product_image: productImages(req.db, req.origin, r.product_id)[0]?.file_path ?? '',
             product_sales: r.sales,
             product_sku: { product_price: money(sku?.price_cents ?? 0), line_price: money(sku?.line_price_cents ?? 0) },
           };
@@ -205,7 +203,7 @@ export default function register(api: Api): void {
       category_id: product.category_id,
       product_name: product.product_name,
       selling_point: product.selling_point,
-      image: images(req, productId),
+      image: productImages(req.db, req.origin, productId),
       product_sku: { product_price: price(sku?.price_cents ?? 0), line_price: money(sku?.line_price_cents ?? 0) },
       product_price: price(sku?.price_cents ?? 0),
       line_price: money(sku?.line_price_cents ?? 0),
@@ -223,7 +221,7 @@ export default function register(api: Api): void {
     };
     // nothing left under the limit reads as a negative number
     if (buy.remaining !== null) detail.limit_num = buy.remaining > 0 ? buy.remaining : -1;
-    return { detail, specData: product.spec_type === 20 ? specData(req, product, pct) : null };
+    return { detail, specData: product.spec_type === 20 ? specData(req.db, req.origin, product, pct) : null };
   });
 
   api.get('product.comment/lists', (req) => {
@@ -285,27 +283,4 @@ export default function register(api: Api): void {
 /** Units in a member's cart. */
 function cartTotal(req: ApiRequest, userId: number): number {
   return (req.db.prepare('SELECT COALESCE(SUM(total_num), 0) AS n FROM cart WHERE user_id = ?').get(userId) as { n: number }).n;
-}
-
-function specData(req: ApiRequest, product: ProductRow, pct: number) {
-  const groups = req.db.prepare('SELECT group_id, group_name FROM product_spec_groups WHERE product_id = ? ORDER BY sort, group_id').all(product.product_id) as {
-    group_id: number;
-    group_name: string;
-  }[];
-  const item = req.db.prepare('SELECT item_id, spec_value FROM product_spec_items WHERE group_id = ? ORDER BY sort, item_id');
-  const skus = req.db.prepare('SELECT * FROM product_skus WHERE product_id = ? ORDER BY product_sku_id').all(product.product_id) as SkuRow[];
-  return {
-    spec_attr: groups.map((g) => ({ group_id: g.group_id, group_name: g.group_name, spec_items: item.all(g.group_id) })),
-    spec_list: skus.map((s) => ({
-      product_sku_id: s.product_sku_id,
-      spec_sku_id: s.spec_sku_id,
-      spec_form: {
-        product_price: money(discounted(s.price_cents, pct)),
-        line_price: money(s.line_price_cents),
-        stock_num: s.stock_num,
-        image_id: s.image ? s.product_sku_id : 0,
-        image_path: pictureUrl(req.origin, s.image),
-      },
-    })),
-  };
 }

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { releaseStock } from '../orders';
+import { releaseStock } from '../services/orders';
 import { testSandbox, type TestSandbox } from '../testkit';
 
 let sb: TestSandbox;
@@ -124,7 +124,7 @@ describe('orders', () => {
     const page = await sb.app.inject({ url: res.data.payment.cashier_url });
     expect(page.body).toContain('确认支付');
     const back = await sb.app.inject({ method: 'POST', url: '/sandbox/cashier/confirm', payload: `pay_no=${res.data.payment.pay_no}`, headers: { 'content-type': 'application/x-www-form-urlencoded' } });
-    expect(back.headers.location).toBe(`/h5/#/pages/order/pay-success/pay-success?order_id=${res.data.order_id}`);
+    expect(back.headers.location).toBe(`/h5/#/pages/order/pay-h5/pay-h5?order_id=${res.data.order_id}`);
     const order = (await sb.call('GET', 'user.order/detail', { token: m.token, order_id: res.data.order_id })).data.order;
     expect(order.pay_status.value).toBe(20);
     expect(order.points_bonus).toBeGreaterThan(0);
@@ -141,7 +141,7 @@ describe('orders', () => {
     const res = await sb.call('POST', 'order.order/buy', { token: m.token, product_id: p.product_id, product_num: 1, product_sku_id: 0, pay_type: 20 });
     sb.settings.set('points_bonus_per_yuan', 1);
     const back = await sb.app.inject({ method: 'POST', url: '/sandbox/cashier/cancel', payload: `pay_no=${res.data.payment.pay_no}`, headers: { 'content-type': 'application/x-www-form-urlencoded' } });
-    expect(back.headers.location).toBe(`/h5/#/pages/order/order-detail?order_id=${res.data.order_id}`);
+    expect(back.headers.location).toBe(`/h5/#/pages/order/pay-h5/pay-h5?order_id=${res.data.order_id}`);
     const order = (await sb.call('GET', 'user.order/detail', { token: m.token, order_id: res.data.order_id })).data.order;
     expect(order).toMatchObject({ points_bonus: 0, state_text: '待付款' });
   });

@@ -1,6 +1,7 @@
+import { timingSafeEqual } from 'node:crypto';
 import { ApiError, envelope, int, type Api, type ApiRequest } from '../api';
 import { awaitsPickup } from '../domain/after-sales';
-import { orderDetailRecord, type OrderRow } from '../order-life';
+import { orderDetailRecord, type OrderRow } from '../services/order-life';
 
 /**
  * The pickup order a clerk asks for. Only a clerk of the order's own store
@@ -17,6 +18,11 @@ function clerkOrder(req: ApiRequest): { order: OrderRow; clerkId: number } {
   return { order, clerkId: clerk.clerk_id };
 }
 
+function sameCode(stored: string, given: string): boolean {
+  if (!stored || stored.length !== given.length) return false;
+  return timingSafeEqual(Buffer.from(stored), Buffer.from(given));
+}
+
 export default function register(api: Api): void {
   api.get('store.order/detail', (req) => {
     const { order } = clerkOrder(req);
@@ -26,6 +32,8 @@ export default function register(api: Api): void {
   api.post('store.order/extract', (req) => {
     const { order, clerkId } = clerkOrder(req);
     if (!awaitsPickup(order)) throw new ApiError(order.delivery_status === 20 ? '该订单已核销' : '该订单当前不可核销');
+    // the code the member's QR carries: a clerk cannot hand over an order by its id alone
+    if (!sameCode(order.extract_code, (req.fields.extract_code ?? '').trim())) throw new ApiError('核销码错误，请扫描顾客的核销码');
     const now = req.now();
     const done = req.db
       .prepare(

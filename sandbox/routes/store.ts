@@ -1,7 +1,8 @@
 import { type Api } from '../api';
 import { distanceMetres, distanceText } from '../domain/geo';
 
-interface StoreRow {
+/** A row of the stores table. */
+export interface StoreRow {
   store_id: number;
   store_name: string;
   phone: string;

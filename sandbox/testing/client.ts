@@ -13,7 +13,7 @@ export class TestSandbox {
 
   async start(): Promise<this> {
     this.dir = mkdtempSync(join(tmpdir(), 'vorlenta-sb-'));
-    this.sb = await buildServer({ dataDir: this.dir, now: () => this.clock, rateLimit: 10000 });
+    this.sb = await buildServer({ dataDir: this.dir, now: () => this.clock, rateLimit: 10000, outbox: true });
     return this;
   }
 

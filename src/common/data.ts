@@ -52,3 +52,37 @@ export function pick(value: unknown, path: string): unknown {
   }
   return cur;
 }
+
+/** What a screen shows when a success answer lacks what it needs (never an empty state in its place). */
+export const DATA_FAULT = '数据异常，请稍后重试';
+
+/** The records of a list the answer must carry, or null when it is not a list. */
+export function requiredRecords(value: unknown): Record<string, unknown>[] | null {
+  return Array.isArray(value) ? records(value) : null;
+}
+
+/** What a screen needs at a path of an answer's `data`. */
+export type Need = 'record' | 'list' | 'number' | 'text' | 'present';
+
+/**
+ * A check that an answer's `data` holds what a screen needs, by path ("" for
+ * `data` itself): a success answer without it is a failure, never an empty screen.
+ */
+export function needs(spec: Record<string, Need>): (data: unknown) => boolean {
+  return (data) =>
+    Object.entries(spec).every(([path, need]) => {
+      const v = path ? pick(data, path) : data;
+      switch (need) {
+        case 'record':
+          return v !== null && typeof v === 'object' && !Array.isArray(v);
+        case 'list':
+          return Array.isArray(v);
+        case 'number':
+          return typeof v !== 'boolean' && !Number.isNaN(num(v, NaN));
+        case 'text':
+          return typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v));
+        case 'present':
+          return v !== undefined && v !== null;
+      }
+    });
+}

@@ -26,6 +26,26 @@ describe('format_content', () => {
     expect(out).not.toContain('width="900"');
   });
 
+  it.each([
+    ['<div style="position:fixed;inset:0;z-index:9999;background:red">x</div>'],
+    ['<div style="POSITION: FIXED !important; top:0">x</div>'],
+    ['<p style="position : absolute;left:0">x</p>'],
+    ['<span style="p\\osition:fixed">x</span>'],
+    ['<span style="posi/**/tion:fixed">x</span>'],
+    ['<span style="color:red;position:\\66 ixed">x</span>'],
+    ['<img src="/a.png" style="position:absolute;top:0">'],
+  ])('takes %s out of fixed or absolute positioning', (html) => {
+    const out = format_content(html);
+    expect(out.toLowerCase()).not.toMatch(/position\s*:\s*(fixed|absolute)|\\66|p\\osition/);
+  });
+
+  it('keeps other styles, positions in the flow, and drops borrowed app classes', () => {
+    const out = format_content('<p style="color: red; position: relative" class="van-overlay">x</p>');
+    expect(out).toContain('color: red');
+    expect(out).toContain('position: relative');
+    expect(out).not.toContain('van-overlay');
+  });
+
   it.each([[null], [undefined], [42], [{}]])('gives "" for %s', (v) => {
     expect(format_content(v)).toBe('');
   });

@@ -5,6 +5,29 @@ export type SafeHtml = string & { readonly __safe: unique symbol };
 
 let purifier: ReturnType<typeof DOMPurify> | null = null;
 
+/** A style text as CSS reads it: comments gone, escapes decoded, lower case. */
+function cssText(style: string): string {
+  return style
+    .replace(/\/\*[\s\S]*?(\*\/|$)/g, '')
+    .replace(/\\([0-9a-f]{1,6})\s?/gi, (_m, hex: string) => String.fromCodePoint(parseInt(hex, 16) || 0xfffd))
+    .replace(/\\(.)/g, '$1')
+    .toLowerCase();
+}
+
+const SCRIPTED = /expression\s*\(|javascript:|vbscript:|behavior\s*:|-moz-binding/;
+const LIFTED = /(?:^|[;{\s])position\s*:\s*(?:fixed|absolute)\b/;
+
+/** Takes an element out of fixed or absolute positioning, so a shop text cannot cover the screen. */
+function keepInFlow(node: Element): void {
+  const style = node.getAttribute('style');
+  if (!style) return;
+  const el = node as HTMLElement;
+  if (el.style && /^(fixed|absolute)$/i.test(el.style.getPropertyValue('position').trim())) el.style.removeProperty('position');
+  // whatever the parser did not read as a declaration goes with the whole attribute, as do script-like values
+  const left = cssText(node.getAttribute('style') ?? '');
+  if (LIFTED.test(left) || SCRIPTED.test(left)) node.removeAttribute('style');
+}
+
 function getPurifier(): ReturnType<typeof DOMPurify> | null {
   if (purifier) return purifier;
   const win = (globalThis as { window?: Window }).window;
@@ -13,6 +36,9 @@ function getPurifier(): ReturnType<typeof DOMPurify> | null {
   if (!p.isSupported) return null;
   // links open outside the app, never with access to it
   p.addHook('afterSanitizeAttributes', (node) => {
+    keepInFlow(node);
+    // the app's own classes (a full-screen overlay among them) are not the shop text's to borrow
+    node.removeAttribute('class');
     if (node.tagName === 'A' && node.getAttribute('href')) {
       const href = node.getAttribute('href') ?? '';
       if (/^https?:/i.test(href)) {
@@ -38,8 +64,9 @@ function escapeAll(html: string): string {
 
 /**
  * Makes the service's rich text safe to show: no scripts, event handlers,
- * script URLs, forms or frames; formatting, links and pictures kept, pictures
- * scaled to the width. Without a DOM to parse with, everything is escaped.
+ * script URLs, forms or frames, no fixed or absolute positioning, no borrowed
+ * app classes; formatting, links and pictures kept, pictures scaled to the
+ * width. Without a DOM to parse with, everything is escaped.
  */
 export function format_content(html: unknown): SafeHtml {
   const source = typeof html === 'string' ? html : '';
@@ -47,10 +74,12 @@ export function format_content(html: unknown): SafeHtml {
   const p = getPurifier();
   if (!p) return escapeAll(source) as SafeHtml;
   const clean = p.sanitize(source, {
-    FORBID_TAGS: ['form', 'input', 'button', 'textarea', 'select', 'option', 'iframe', 'frame', 'frameset', 'object', 'embed', 'style', 'link', 'meta', 'base', 'script', 'svg', 'math'],
+    FORBID_TAGS: ['form', 'input', 'button', 'textarea', 'select', 'option', 'iframe', 'frame', 'frameset', 'object', 'embed', 'style', 'link', 'meta', 'base', 'script', 'svg', 'math', 'template'],
     FORBID_ATTR: ['srcset', 'action', 'formaction'],
     ALLOWED_URI_REGEXP: /^(?:(?:https?|tel|mailto):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
     ALLOW_DATA_ATTR: false,
+    // ids and names of the text cannot stand in for the page's own ("app", "location")
+    SANITIZE_NAMED_PROPS: true,
   });
   return clean as SafeHtml;
 }

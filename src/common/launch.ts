@@ -9,6 +9,9 @@ export interface SceneData {
   invitid?: number;
   /** A product id, on codes that open the product detail. */
   gid?: number;
+  /** A gift package id and its link code, on codes that open the package. */
+  pid?: number;
+  cid?: string;
 }
 
 /**
@@ -32,6 +35,9 @@ export function getSceneData(query: Query): SceneData {
   if (Number.isFinite(invitid)) out.invitid = invitid;
   const gid = num(pairs.gid, NaN);
   if (Number.isFinite(gid)) out.gid = gid;
+  const pid = num(pairs.pid, NaN);
+  if (Number.isFinite(pid)) out.pid = pid;
+  if (pairs.cid) out.cid = pairs.cid;
   return out;
 }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { HttpResult } from '../platform/types';
 import { ok, testApp } from '../testing/harness';
+import { needs } from './data';
 import { FAILURE_TEXT, Latest } from './service';
 
 async function call(result: HttpResult, method: '_get' | '_post' = '_get') {
@@ -83,6 +84,27 @@ describe('ServiceClient', () => {
     expect(app.lastToast()).toBe(FAILURE_TEXT.malformed);
     errors.mockRestore();
   });
+
+  it.each([
+    ['data null', null],
+    ['a list missing', { total: 3 }],
+    ['a list of the wrong type', { list: 'x' }],
+  ])('fails a success answer that lacks what the call needs (%s) with "数据异常，请稍后重试"', async (_n, data) => {
+    const app = testApp();
+    await app.open('/pages/user/set/about');
+    const seen: string[] = [];
+    app.shell.service._get('x/y', {}, () => seen.push('success'), () => seen.push('fail'), () => seen.push('complete'), { needs: needs({ list: 'list' }) });
+    await app.answer('x/y', data);
+    expect(seen).toEqual(['fail', 'complete']);
+    expect(app.lastToast()).toBe('数据异常，请稍后重试');
+  });
+
+  it.each([
+    [{ list: [] }, { list: 'list' }],
+    [{ a: { b: '3' } }, { 'a.b': 'number' }],
+    ['', { '': 'text' }],
+    [{ id: 0 }, { id: 'present' }],
+  ] as const)('takes %j as holding %j', (data, spec) => expect(needs(spec)(data)).toBe(true));
 
   it('drops answers of superseded requests and of closed screens', async () => {
     const app = testApp();

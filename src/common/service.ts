@@ -22,6 +22,8 @@ export type CompleteFn = (() => void) | null | undefined;
 export interface CallOptions {
   /** When it returns false at answer time, the answer is dropped (a superseded request). */
   guard?: () => boolean;
+  /** What a success answer's `data` must hold (see `needs`); without it the call fails with `FAILURE_TEXT.incomplete`. */
+  needs?: (data: unknown) => boolean;
 }
 
 /** Texts the client shows when the service gave none. */
@@ -30,6 +32,8 @@ export const FAILURE_TEXT = {
   timeout: '请求超时，请稍后重试',
   malformed: '服务数据异常，请稍后重试',
   refused: '操作失败，请稍后重试',
+  /** A success answer that lacks what the screen needs. */
+  incomplete: '数据异常，请稍后重试',
 } as const;
 
 export interface ServiceDeps {
@@ -54,6 +58,14 @@ export function readEnvelope(body: unknown): Envelope | null {
   const code = num(r.code, NaN);
   if (!Number.isInteger(code)) return null;
   return { code, msg: text(r.msg), data: r.data };
+}
+
+function sameOrigin(url: string, base: string): boolean {
+  try {
+    return new URL(url).origin === new URL(base).origin;
+  } catch {
+    return false;
+  }
 }
 
 /**
@@ -89,12 +101,23 @@ export class ServiceClient {
   /** A view of this client whose answers are dropped once `alive` turns false (a closed screen). */
   scoped(alive: () => boolean): Pick<ServiceClient, '_get' | '_post'> {
     const wrap = (opts?: CallOptions): CallOptions => ({
+      ...opts,
       guard: () => alive() && (opts?.guard ? opts.guard() : true),
     });
     return {
       _get: (p, d, s, f, c, o) => this._get(p, d, s, f, c, wrap(o)),
       _post: (p, d, s, f, c, o) => this._post(p, d, s, f, c, wrap(o)),
     };
+  }
+
+  /** Downloads a file the service hosts; an address on another host is not fetched. */
+  async download(url: string): Promise<{ status: number; bytes?: Uint8Array }> {
+    if (!sameOrigin(url, this.deps.config.app_url)) return { status: 0 };
+    try {
+      return await this.deps.http.download(url, this.deps.timeout);
+    } catch {
+      return { status: 0 };
+    }
   }
 
   /** Address of an API path. */
@@ -123,7 +146,10 @@ export class ServiceClient {
     const env = res.status >= 200 && res.status < 300 ? readEnvelope(res.body) : null;
     let ok: Envelope | null = null;
     if (live) {
-      if (env && (env.code === 1 || env.code === 2)) {
+      if (env && env.code === 1 && opts?.needs && !opts.needs(env.data)) {
+        this.showFailure(FAILURE_TEXT.incomplete);
+        if (fail) this.guarded(() => fail(env));
+      } else if (env && (env.code === 1 || env.code === 2)) {
         ok = env;
         if (!this.guarded(() => success(env))) {
           this.showFailure(FAILURE_TEXT.malformed);

@@ -156,6 +156,8 @@ export interface Device {
   pickImages(count: number): Promise<PickedFile[]>;
   previewImages(urls: string[], current?: number): void;
   saveToAlbum(url: string): Promise<boolean>;
+  /** Keeps downloaded bytes as a file: a picture in the album, a video among the app's saved files. */
+  saveFile(bytes: Uint8Array, name: string, kind: 'image' | 'video'): Promise<boolean>;
   setClipboard(text: string): Promise<boolean>;
   getPosition(): Promise<Position | null>;
   openPermissionSettings(): void;

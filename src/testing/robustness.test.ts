@@ -1,18 +1,28 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ROUTES } from '../common/routes';
 import type { HttpResult } from '../platform/types';
+import { FAILURE_TEXT } from '../common/service';
 import { flush, ok, testApp } from './harness';
 
-// Every screen, fed answers of every bad shape, must neither throw nor show a stray value.
+const readsAsSuccess = (a: HttpResult) => (a.body as { code?: unknown } | null)?.code === 1;
+
+// Screens for which an answer of that shape is a sound one: no record yet, or a document that is text.
+const SOUND_FOR: Record<string, string[]> = {
+  'data null': ['pages/identity/identity'],
+  'data of the wrong type': ['pages/user/set/about', 'pages/user/set/agreement', 'pages/user/set/privacy'],
+};
+
+// Every screen, fed answers of every bad shape, must neither throw nor show a stray value, and must say that
+// something went wrong ("数据异常，请稍后重试" for a success answer that lacks what it needs), never draw an empty screen.
 const BAD_ANSWERS: [string, HttpResult, boolean][] = [
   ['a body that is not JSON', { status: 200, body: '<html>oops</html>' }, true],
   ['HTTP 500', { status: 500, body: { code: 1, msg: '', data: {} } }, true],
   ['a time-out', { status: 0, body: null, error: 'timeout' }, true],
   ['an envelope without code', { status: 200, body: { msg: 'x', data: {} } }, true],
-  ['data null', ok(null), false],
-  ['data of the wrong type', ok('garbage'), false],
-  ['data a list', ok([1, 'a', null]), false],
-  ['fields of the wrong types', ok({ list: { data: 'x', last_page: 'y' }, detail: 7, userInfo: [], data: { list: 5 }, result: 'z' }), false],
+  ['data null', ok(null), true],
+  ['data of the wrong type', ok('garbage'), true],
+  ['data a list', ok([1, 'a', null]), true],
+  ['fields of the wrong types', ok({ list: { data: 'x', last_page: 'y' }, detail: 7, userInfo: [], data: { list: 5 }, result: 'z' }), true],
 ];
 
 const STRAY = /^(undefined|null|NaN)$|\[object Object\]|\bNaN\b|undefined/;
@@ -53,7 +63,10 @@ describe.each(BAD_ANSWERS)('every screen given %s', (_name, answer, mustShow) =>
       await app.advance(1500);
     }
     expect(errors, 'a screen callback threw').not.toHaveBeenCalled();
-    if (answered && mustShow) expect(app.toasts().length + app.feedback.modals().length).toBeGreaterThan(0);
+    if (answered && mustShow && !SOUND_FOR[_name]?.includes(path)) expect(app.toasts().length + app.feedback.modals().length).toBeGreaterThan(0);
+    if (answered && answer.status === 200 && readsAsSuccess(answer) && !SOUND_FOR[_name]?.includes(path)) {
+      expect(app.toasts()).toContain(FAILURE_TEXT.incomplete);
+    }
     expect(strayTexts(screen.model.state)).toEqual([]);
   });
 });

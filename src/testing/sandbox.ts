@@ -13,7 +13,7 @@ export interface RunningSandbox extends Sandbox {
 
 export async function startSandbox(opts: { distDir?: string; tls?: { key: string; cert: string } } = {}): Promise<RunningSandbox> {
   const dataDir = mkdtempSync(join(tmpdir(), 'vorlenta-test-'));
-  const sb = await buildServer({ dataDir, distDir: opts.distDir, rateLimit: 10000, tls: opts.tls });
+  const sb = await buildServer({ dataDir, distDir: opts.distDir, rateLimit: 10000, tls: opts.tls, outbox: true });
   await sb.app.listen({ port: 0, host: '127.0.0.1' });
   const addr = sb.app.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : 0;

@@ -4,7 +4,12 @@ import type { CouponEntry } from './types';
 /** The entries of a coupon list that arrives as a list or as a record of entries. */
 export function couponEntries(value: unknown): CouponEntry[] {
   const raw = Array.isArray(value) ? value : Object.values(rec(value));
-  return records(raw).map((c) => ({
+  return records(raw).map(couponEntry);
+}
+
+/** One coupon record as every coupon screen reads it. */
+export function couponEntry(c: Record<string, unknown>): CouponEntry {
+  return {
     user_coupon_id: num(c.user_coupon_id),
     name: text(c.name),
     coupon_type: num(rec(c.coupon_type).value),
@@ -16,7 +21,7 @@ export function couponEntries(value: unknown): CouponEntry[] {
     expire_day: text(c.expire_day),
     start_time: text(rec(c.start_time).text),
     end_time: text(rec(c.end_time).text),
-  }));
+  };
 }
 
 /** "￥{reduce_price}" for an amount off, "{discount}折" for a discount. */

@@ -1,3 +1,3 @@
 export { default as Coupon } from './Coupon.vue';
-export { closingId, couponEntries, couponValidityText, couponValueText } from './coupon';
+export { closingId, couponEntries, couponEntry, couponValidityText, couponValueText } from './coupon';
 export type { CouponEntry, CouponProps } from './types';

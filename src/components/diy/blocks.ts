@@ -117,7 +117,8 @@ export function productPrices(style: unknown, p: Rec): Pick<PromoItem, 'price' |
   };
 }
 
-const LIVE_BADGES: Record<number, { text: string; tone: 'red' | 'orange' | 'grey' }> = {
+/** Badges of the live rooms by `live_status`. */
+export const LIVE_BADGES: Record<number, { text: string; tone: 'red' | 'orange' | 'grey' }> = {
   101: { text: '直播中', tone: 'red' },
   102: { text: '未开始', tone: 'orange' },
   103: { text: '已结束', tone: 'grey' },

@@ -150,3 +150,18 @@ export function wholeQuantity(sum: unknown): number | null {
   const n = Number(t);
   return n >= 1 && Number.isSafeInteger(n) ? n : null;
 }
+
+/**
+ * What a closed selector's choice reads as: "已选：" and the chosen values
+ * joined by " / " when every group has one, else the names of the groups
+ * without a choice, run together.
+ */
+export function chosenText(specData: SpecData): string {
+  const groups = specData.spec_attr.filter((g) => g.spec_items.length);
+  const chosen = groups.map((g) => g.spec_items.find((i) => i.checked));
+  if (chosen.every((c) => c)) return '已选：' + chosen.map((c) => c!.spec_value).join(' / ');
+  return groups
+    .filter((_, k) => !chosen[k])
+    .map((g) => g.group_name)
+    .join('');
+}

@@ -1,4 +1,4 @@
-import { num, pick, rec, records, text } from '../../common/data';
+import { needs, num, pick, rec, records, text } from '../../common/data';
 import { buildRoute } from '../../common/routes';
 import type { AppContext } from '../../common/screen';
 import type { ServiceClient } from '../../common/service';
@@ -385,7 +385,7 @@ export class SpecModel {
       null,
       () => {
         this.state.busy = false;
-      },
+      }, { needs: needs({ bargain_task_id: 'present' }) },
     );
   }
 }

@@ -1,4 +1,4 @@
-import { list, records, text } from '../../common/data';
+import { list, needs, records, text } from '../../common/data';
 import { buildRoute } from '../../common/routes';
 import { Screen, type AppContext } from '../../common/screen';
 import { Latest } from '../../common/service';
@@ -49,7 +49,7 @@ export default class CartScreen extends Screen<CartState> {
           if (yes && this.isAlive) void this.ctx.router.navigate('/pages/user/set/set');
         });
       }
-    });
+    }, null, null, { needs: needs({ '': 'text' }) });
   }
 
   private load(): void {
@@ -67,7 +67,7 @@ export default class CartScreen extends Screen<CartState> {
         this.state.loadding = false;
       },
       null,
-      { guard: current },
+      { guard: current, needs: needs({ '': 'list' }) },
     );
   }
 

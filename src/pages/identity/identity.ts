@@ -1,4 +1,4 @@
-import { num, rec, text } from '../../common/data';
+import { needs, num, rec, text } from '../../common/data';
 import { serviceImage } from '../../common/assets';
 import { Screen, type AppContext } from '../../common/screen';
 import { Latest } from '../../common/service';
@@ -63,7 +63,7 @@ export default class IdentityScreen extends Screen<IdentityState> {
       this.state.positive_img = text(r.positive_img);
       this.state.negative_img = text(r.negative_img);
       this.state.status = num(r.status, -1);
-    });
+    }, null, null, { needs: (d) => d === null || needs({ status: 'number' })(d) });
   }
 
   setName(value: string): void {

@@ -1,5 +1,5 @@
 import { APP_SETTINGS } from '../../common/config';
-import { flag, pick, rec, text } from '../../common/data';
+import { flag, needs, pick, rec, text } from '../../common/data';
 import { Screen, type AppContext } from '../../common/screen';
 import { ScreenBlockActions } from '../../components/diy/actions';
 import { pageBlocks, withRichText } from '../../components/diy/blocks';
@@ -103,7 +103,7 @@ export default class HomeScreen extends Screen<HomeState> {
       }
       this.ctx.feedback.hideLoading();
       this.state.loadding = false;
-    });
+    }, null, null, { needs: needs({ items: 'list' }) });
     // the widgets around the blocks ask for their own data at the same time
     this.loadingPopup.start();
     this.poweredBy.start();

@@ -44,7 +44,7 @@ export default class BindMobileScreen extends AgreementCodeScreen<BindMobileStat
     this.ctx.feedback.showLoading('正在提交', true);
     this.api._post(
       'user.userweb/bindMobile',
-      { ...this.state.form },
+      { ...this.state.form, referee_id: this.storedReferee() },
       () => void this.ctx.router.back(1),
       null,
       () => this.ctx.feedback.hideLoading(),

@@ -85,6 +85,15 @@ describe('WebLoginScreen', () => {
     expect(app.http.sent('user.userweb/login')[0].data).toMatchObject({ mobile: '13912345678', code: '123456', invitation_id: sent });
   });
 
+  it.each([
+    ['the sharer stored from a shared link', { invitation_id: 3, referee_id: 7 }, 7],
+    ['0 without one', {}, 0],
+    ['0 for a malformed one', { referee_id: 'x' }, 0],
+  ])('sends %s as referee_id', async (_n, store, sent) => {
+    const app = await webLogin(store);
+    expect(app.http.sent('user.userweb/login')[0].data).toMatchObject({ referee_id: sent });
+  });
+
   it('stores the login and goes to the member home when no return route is stored', async () => {
     const app = await webLogin({});
     expect(app.store.get('token')).toBe('tok');
@@ -206,6 +215,13 @@ describe('BindMobileScreen', () => {
     await app.answer('user.userweb/bindMobile', null);
     await app.advance(0);
     app.expectRoute('pages/user/set/updateinfo');
+  });
+
+  it('passes on the sharer the launch stored', async () => {
+    const { app, s } = await filled({ invitation_id: 3, referee_id: 7 });
+    s.model.toggleAgreement();
+    s.model.bind();
+    expect(app.lastSent('user.userweb/bindMobile')).toMatchObject({ invitation_id: 3, referee_id: 7 });
   });
 
   it('shows the agreement popup at once and fills it when the text arrives, asking again each time', async () => {

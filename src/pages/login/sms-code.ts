@@ -1,3 +1,4 @@
+import { needs } from '../../common/data';
 import { format_content, type SafeHtml } from '../../common/format_content';
 import { PHONE_RE } from '../../common/phone';
 import { Screen } from '../../common/screen';
@@ -65,8 +66,20 @@ export abstract class CodeScreen<S extends CodeFormState> extends Screen<S> {
 
   /** The stored invitation id, 0 when absent or empty. */
   protected storedInvitation(): number {
-    const v = Number(this.ctx.store.get('invitation_id'));
-    return Number.isFinite(v) && v > 0 ? v : 0;
+    return this.storedId('invitation_id');
+  }
+
+  /**
+   * The sharer the launch stored from a shared link, 0 when none: on the web
+   * only these forms can pass it on, so that an invitation counts.
+   */
+  protected storedReferee(): number {
+    return this.storedId('referee_id');
+  }
+
+  private storedId(key: string): number {
+    const v = Number(this.ctx.store.get(key));
+    return Number.isInteger(v) && v > 0 ? v : 0;
   }
 }
 
@@ -77,7 +90,7 @@ export abstract class AgreementCodeScreen<S extends CodeFormState & { show: bool
     this.state.show = true;
     this.api._get('user.usermp/getUserAgreement', {}, (res) => {
       this.state.cont = format_content(res.data);
-    });
+    }, null, null, { needs: needs({ '': 'text' }) });
   }
 
   hideAgreement(): void {

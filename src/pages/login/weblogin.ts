@@ -32,7 +32,7 @@ export default class WebLoginScreen extends CodeScreen<WebLoginState> {
     this.ctx.feedback.showLoading('正在提交', true);
     this.api._post(
       'user.userweb/login',
-      { ...this.state.form },
+      { ...this.state.form, referee_id: this.storedReferee() },
       (res) => {
         const data = rec(res.data);
         this.ctx.store.set('token', data.token);

@@ -158,4 +158,19 @@ describe('ConfirmOrderScreen', () => {
     s.model.submit();
     expect(app.http.pending('order.order/buy')).toHaveLength(1);
   });
+
+  it('sends one client token in every submit of a visit, and a new one on the next visit', async () => {
+    const { app, s } = await confirm();
+    await app.answer('order.order/buy', preview());
+    s.model.submit();
+    const first = app.lastSent('order.order/buy')?.client_token;
+    expect(first).toMatch(/^[0-9a-f]{32}$/);
+    await app.answer('order.order/buy', refused('余额不足'));
+    s.model.submit();
+    expect(app.lastSent('order.order/buy')?.client_token).toBe(first);
+    const next = await app.open<ConfirmOrderScreen>('/pages/order/confirm-order?order_type=buy&product_id=3&product_num=1&product_sku_id=0');
+    await app.answer('order.order/buy', preview());
+    next.model.submit();
+    expect(app.lastSent('order.order/buy')?.client_token).not.toBe(first);
+  });
 });

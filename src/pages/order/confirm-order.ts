@@ -1,3 +1,5 @@
+import { needs } from '../../common/data';
+import { newClientToken } from '../../common/client-token';
 import { pay } from '../../common/pay';
 import { Screen, type AppContext } from '../../common/screen';
 import { Latest } from '../../common/service';
@@ -20,6 +22,8 @@ export * from './confirm-order.state';
 export default class ConfirmOrderScreen extends Screen<ConfirmOrderState> {
   private previewGate = new Latest();
   private submitting = false;
+  /** One per visit: every submit of this visit carries it. */
+  private clientToken = newClientToken();
 
   constructor(ctx: AppContext) {
     super(ctx, initialConfirmOrderState());
@@ -63,7 +67,7 @@ export default class ConfirmOrderScreen extends Screen<ConfirmOrderState> {
       },
       null,
       null,
-      { guard: current },
+      { guard: current, needs: needs({ orderInfo: 'record', 'orderInfo.product_list': 'list' }) },
     );
   }
 
@@ -127,6 +131,7 @@ export default class ConfirmOrderScreen extends Screen<ConfirmOrderState> {
       store_id: '',
       phone: '',
       linkman: '',
+      client_token: this.clientToken,
     };
     this.ctx.service.subMessage(s.temlIds, () => {
       if (!this.isAlive) return;

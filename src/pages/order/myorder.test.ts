@@ -54,6 +54,17 @@ describe('MyOrderScreen', () => {
     expect(s.model.loadingType).toBe(2);
   });
 
+  it('shows a malformed first page as a failure to try again, never as the empty list', async () => {
+    const { app, s } = await open();
+    await app.answer('user.order/lists', { list: { data: 'x', last_page: 1 } });
+    expect(app.lastToast()).toBe('数据异常，请稍后重试');
+    expect(s.state).toMatchObject({ failed: true, loading: false, listData: [] });
+    s.model.reload();
+    expect(s.state.failed).toBe(false);
+    await app.answer('user.order/lists', page([1], 1));
+    expect(s.state.listData).toHaveLength(1);
+  });
+
   it('a one-page answer sets no_more at once and reaching the end asks for nothing', async () => {
     const { app, s } = await open();
     await app.answer('user.order/lists', page([1], 1));

@@ -1,8 +1,8 @@
-import { rec, text } from '../../common/data';
+import { needs, rec, text } from '../../common/data';
 import { pay } from '../../common/pay';
 import { buildRoute } from '../../common/routes';
 import { Screen, type AppContext } from '../../common/screen';
-import { loadPage, nextPage } from '../../common/paging';
+import { loadingType, loadPage, nextPage, restart } from '../../common/paging';
 import { Latest } from '../../common/service';
 import type { Query } from '../../platform/types';
 import { payTypesOf, readOrder, type OrderRecord } from './order-record';
@@ -22,12 +22,7 @@ export function tabOfOption(option: string | undefined): number {
   return i < 0 ? 0 : i;
 }
 
-/** The footer state of a paged list: 1 loading, 2 nothing more, 0 more to come. */
-export function loadingType(loading: boolean, count: number, noMore: boolean): 0 | 1 | 2 {
-  if (loading) return 1;
-  if (count > 0 && noMore) return 2;
-  return 0;
-}
+export { loadingType };
 
 /** State of the order list. */
 export interface MyOrderState {
@@ -39,6 +34,8 @@ export interface MyOrderState {
   last_page: number;
   no_more: boolean;
   loading: boolean;
+  /** The first page failed: the failure shows instead of the empty state. */
+  failed: boolean;
   trade: { pay_type: number[] };
   isPayPopup: boolean;
   /** The order being paid. */
@@ -58,6 +55,7 @@ export const initialMyOrderState = (): MyOrderState => ({
   last_page: 0,
   no_more: false,
   loading: true,
+  failed: false,
   trade: { pay_type: [] },
   isPayPopup: false,
   order_id: 0,
@@ -105,9 +103,8 @@ export default class MyOrderScreen extends Screen<MyOrderState> {
 
   /** Empties the list and loads page 1 of the same tab again. */
   reload(): void {
+    restart(this.state);
     this.state.listData = [];
-    this.state.page = 1;
-    this.state.no_more = false;
     this.getData();
   }
 
@@ -175,7 +172,7 @@ export default class MyOrderScreen extends Screen<MyOrderState> {
       this.ctx.feedback.hideLoading();
       this.state.codeImg = text(rec(res.data).qrcode);
       this.state.isCodeImg = true;
-    });
+    }, null, null, { needs: needs({ qrcode: 'text' }) });
   }
 
   hideCodePopup(): void {

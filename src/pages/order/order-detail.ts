@@ -1,4 +1,4 @@
-import { num, rec } from '../../common/data';
+import { needs, num, rec } from '../../common/data';
 import { pay } from '../../common/pay';
 import { buildRoute } from '../../common/routes';
 import { Screen, type AppContext } from '../../common/screen';
@@ -66,7 +66,7 @@ export default class OrderDetailScreen extends Screen<OrderDetailState> {
       },
       null,
       null,
-      { guard: current },
+      { guard: current, needs: needs({ order: 'record' }) },
     );
   }
 

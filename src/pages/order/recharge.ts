@@ -1,4 +1,4 @@
-import { num, pick, rec, records, text } from '../../common/data';
+import { needs, num, pick, rec, records, text } from '../../common/data';
 import { pay } from '../../common/pay';
 import { Screen, type AppContext } from '../../common/screen';
 import { toCents } from '../cart/cart.state';
@@ -52,7 +52,7 @@ export default class RechargeScreen extends Screen<RechargeState> {
       this.state.settings = { min_money: text(s.min_money), describe: text(s.describe) };
       this.state.active = this.state.tableData.length ? 0 : -1;
       this.state.loading = false;
-    });
+    }, null, null, { needs: needs({ list: 'list', settings: 'record' }) });
   }
 
   /** Whether a plan gives something on top. */

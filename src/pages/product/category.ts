@@ -1,4 +1,4 @@
-import { num, rec, records, text } from '../../common/data';
+import { needs, num, rec, records, text } from '../../common/data';
 import { buildRoute } from '../../common/routes';
 import { Screen, type AppContext } from '../../common/screen';
 import { Latest } from '../../common/service';
@@ -93,7 +93,7 @@ export default class CategoryScreen extends Screen<CategoryState> {
         if (first && hasPane(this.state.show_type)) this.selectCategory(0);
       },
       null,
-      () => this.ctx.feedback.hideLoading(),
+      () => this.ctx.feedback.hideLoading(), { needs: needs({ list: 'list' }) },
     );
   }
 
@@ -139,7 +139,7 @@ export default class CategoryScreen extends Screen<CategoryState> {
         this.state.paneLoading = false;
         this.ctx.feedback.hideLoading();
       },
-      { guard },
+      { guard, needs: needs({ 'list.data': 'list', 'list.last_page': 'number' }) },
     );
   }
 

@@ -1,4 +1,4 @@
-import { rec } from '../../common/data';
+import { needs, rec } from '../../common/data';
 import { Screen, type AppContext } from '../../common/screen';
 import { Latest } from '../../common/service';
 import type { Query } from '../../platform/types';
@@ -7,13 +7,15 @@ import { emptyOrder, emptyStore, readOrder, readStore, type OrderRecord, type St
 /** State of the clerk's verification screen. */
 export interface ClerkOrderState {
   order_id: string;
+  /** The order's pickup code: from the scanned QR, or typed as the customer reads it out. */
+  extract_code: string;
   /** Whether an answer has arrived. */
   loaded: boolean;
   detail: OrderRecord;
   extractStore: StoreRecord;
 }
 
-export const initialClerkOrderState = (): ClerkOrderState => ({ order_id: '', loaded: false, detail: emptyOrder(), extractStore: emptyStore() });
+export const initialClerkOrderState = (): ClerkOrderState => ({ order_id: '', extract_code: '', loaded: false, detail: emptyOrder(), extractStore: emptyStore() });
 
 /** Whether the order awaits pickup, so the handover may be confirmed. */
 export function awaitsPickup(o: OrderRecord): boolean {
@@ -29,6 +31,7 @@ export default class ClerkOrderScreen extends Screen<ClerkOrderState> {
 
   onLoad(query: Query): void {
     this.state.order_id = query.order_id ?? '';
+    this.state.extract_code = query.extract_code ?? '';
   }
 
   onShow(): void {
@@ -50,13 +53,21 @@ export default class ClerkOrderScreen extends Screen<ClerkOrderState> {
       },
       null,
       null,
-      { guard: current },
+      { guard: current, needs: needs({ order: 'record' }) },
     );
   }
 
+  setCode(value: string): void {
+    this.state.extract_code = value.replace(/\D/g, '').slice(0, 8);
+  }
+
   async onSubmitExtract(orderId: number | string): Promise<void> {
+    if (!this.state.extract_code) {
+      this.toast('请输入核销码');
+      return;
+    }
     if (!(await this.confirm('您确定要核销吗?')) || !this.isAlive) return;
-    this.api._post('store.order/extract', { order_id: orderId }, (res) => {
+    this.api._post('store.order/extract', { order_id: orderId, extract_code: this.state.extract_code }, (res) => {
       this.ctx.feedback.toast({ title: res.msg || '核销成功', icon: 'success', duration: 2000 });
       this.after(2000, () => this.getData());
     });

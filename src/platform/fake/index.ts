@@ -279,6 +279,12 @@ export class FakeDevice implements Device {
     this.note('saveToAlbum', url);
     return true;
   }
+  /** What `saveFile` answers. */
+  saveResult = true;
+  async saveFile(bytes: Uint8Array, name: string, kind: 'image' | 'video'): Promise<boolean> {
+    this.note('saveFile', name, kind, bytes.length);
+    return this.saveResult;
+  }
   async setClipboard(text: string): Promise<boolean> {
     this.note('setClipboard', text);
     return true;

@@ -42,10 +42,26 @@ export class WebDevice implements Device {
   async saveToAlbum(url: string): Promise<boolean> {
     const a = document.createElement('a');
     a.href = url;
-    a.download = url.split('/').pop() || 'image';
+    // a data: picture has no file name of its own
+    a.download = url.startsWith('data:') ? 'image.png' : url.split('/').pop() || 'image';
     a.rel = 'noopener';
     a.click();
     return true;
+  }
+
+  /** A browser has no album: the bytes become a download of the page itself. */
+  async saveFile(bytes: Uint8Array, name: string): Promise<boolean> {
+    try {
+      const url = URL.createObjectURL(new Blob([bytes as BlobPart]));
+      const a = document.createElement('a');
+      a.href = url;
+      a.download = name;
+      a.click();
+      setTimeout(() => URL.revokeObjectURL(url), 10000);
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   async setClipboard(text: string): Promise<boolean> {

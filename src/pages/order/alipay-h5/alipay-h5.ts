@@ -1,4 +1,4 @@
-import { pick, text } from '../../../common/data';
+import { needs, pick, text } from '../../../common/data';
 import { Screen, type AppContext } from '../../../common/screen';
 import type { OutgoingForm, Query } from '../../../platform/types';
 
@@ -48,7 +48,7 @@ export default class AlipayH5Screen extends Screen<AlipayH5State> {
       this.state.content = text(pick(res.data, 'payment'));
       this.state.loading = false;
       this.check = this.every(500, () => this.lookForForm());
-    });
+    }, null, null, { needs: needs({ payment: 'text' }) });
   }
 
   /** The view hands over how to read the shown page. */

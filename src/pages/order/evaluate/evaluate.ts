@@ -1,4 +1,4 @@
-import { rec, records, text } from '../../../common/data';
+import { needs, rec, records, text } from '../../../common/data';
 import { serviceImage } from '../../../common/assets';
 import { Screen, type AppContext } from '../../../common/screen';
 import { Latest } from '../../../common/service';
@@ -69,7 +69,7 @@ export default class EvaluateScreen extends Screen<EvaluateState> {
       this.state.lines = records(rec(res.data).productList).map((p) => ({ ...p, score: 10, image_list: [] }));
       this.state.loading = false;
       this.ctx.feedback.hideLoading();
-    });
+    }, null, null, { needs: needs({ productList: 'list' }) });
   }
 
   /** Readable product fields of a line for the view. */

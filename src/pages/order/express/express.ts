@@ -1,4 +1,4 @@
-import { rec, records, text } from '../../../common/data';
+import { needs, rec, records, text } from '../../../common/data';
 import { Screen, type AppContext } from '../../../common/screen';
 import type { Query } from '../../../platform/types';
 
@@ -48,6 +48,6 @@ export default class ExpressScreen extends Screen<ExpressState> {
       this.state.list = newestFirst(records(e.list).map((s) => ({ time: text(s.time), context: text(s.context) })));
       this.state.loading = false;
       this.ctx.feedback.hideLoading();
-    });
+    }, null, null, { needs: needs({ express: 'record' }) });
   }
 }

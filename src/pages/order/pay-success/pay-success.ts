@@ -1,4 +1,4 @@
-import { num, pick, rec, text } from '../../../common/data';
+import { needs, num, pick, rec, text } from '../../../common/data';
 import { Screen, type AppContext } from '../../../common/screen';
 import { RecommendProductModel, initialRecommendState, type RecommendState } from '../../../components/recommend-product/recommend-product';
 import type { Query } from '../../../platform/types';
@@ -42,7 +42,7 @@ export default class PaySuccessScreen extends Screen<PaySuccessState> {
       this.state.detail = { pay_price: text(order.pay_price), points_bonus: num(order.points_bonus) };
       this.state.loadding = false;
       this.ctx.feedback.hideLoading();
-    });
+    }, null, null, { needs: needs({ order: 'record' }) });
     this.recommend.start();
   }
 

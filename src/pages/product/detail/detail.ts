@@ -1,4 +1,4 @@
-import { flag, num, rec, records, text } from '../../../common/data';
+import { flag, needs, num, rec, records, text } from '../../../common/data';
 import { format_content, type SafeHtml } from '../../../common/format_content';
 import { getSceneData } from '../../../common/launch';
 import { buildRoute } from '../../../common/routes';
@@ -6,7 +6,7 @@ import { PoweredByModel, initialPoweredByState, type PoweredByState } from '../.
 import { Screen, type AppContext } from '../../../common/screen';
 import type { Query } from '../../../platform/types';
 import { shareLink, type AppShareParams } from '../../../components/app-share';
-import { buildProductModel, initialSpecState, normalizeSpecData, SpecModel, type ProductModel, type SpecData, type SpecState } from '../../../components/spec';
+import { buildProductModel, chosenText, initialSpecState, normalizeSpecData, SpecModel, type ProductModel, type SpecData, type SpecState } from '../../../components/spec';
 
 /** A review as the detail shows it. */
 export interface DetailComment {
@@ -168,20 +168,6 @@ export function groupNames(specData: SpecData | null): string {
   return specData ? specData.spec_attr.map((g) => g.group_name).join(' / ') : '';
 }
 
-/**
- * The "选择" row after the selector closes: "已选：" and the chosen values when
- * every group has one, else the names of the groups without a choice, run together.
- */
-export function chosenText(specData: SpecData): string {
-  const groups = specData.spec_attr.filter((g) => g.spec_items.length);
-  const chosen = groups.map((g) => g.spec_items.find((i) => i.checked));
-  if (chosen.every((c) => c)) return '已选：' + chosen.map((c) => c!.spec_value).join(' / ');
-  return groups
-    .filter((_, k) => !chosen[k])
-    .map((g) => g.group_name)
-    .join('');
-}
-
 export default class ProductDetailScreen extends Screen<DetailState> {
   readonly spec: SpecModel;
   readonly poweredBy: PoweredByModel;
@@ -221,7 +207,7 @@ export default class ProductDetailScreen extends Screen<DetailState> {
         this.state.loadding = false;
       },
       null,
-      () => this.ctx.feedback.hideLoading(),
+      () => this.ctx.feedback.hideLoading(), { needs: needs({ detail: 'record' }) },
     );
   }
 
@@ -246,7 +232,7 @@ export default class ProductDetailScreen extends Screen<DetailState> {
       void this.confirm('请绑定手机号码').then((yes) => {
         if (yes) void this.ctx.router.navigate('/pages/user/set/set');
       });
-    });
+    }, null, null, { needs: needs({ '': 'text' }) });
   }
 
   /** Opens the selector: "card" adds to the cart, "order" buys at once. */

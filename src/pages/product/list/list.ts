@@ -1,6 +1,6 @@
 import { serviceImage } from '../../../common/assets';
-import { text } from '../../../common/data';
-import { nextPage } from '../../../common/paging';
+import { needs, text } from '../../../common/data';
+import { nextPage, restart } from '../../../common/paging';
 import { Screen, type AppContext } from '../../../common/screen';
 import { Latest } from '../../../common/service';
 import type { Query } from '../../../platform/types';
@@ -20,6 +20,8 @@ export interface ProductListState {
   last_page: number;
   no_more: boolean;
   loading: boolean;
+  /** The first page failed: the failure shows instead of the empty state. */
+  failed: boolean;
   /** The highlighted tab: 0 "综合", 1 "销量", 2 "价格". */
   type_active: number;
   /** Price direction flag; the upper arrow is lit while true. */
@@ -37,6 +39,7 @@ export const initialProductListState = (): ProductListState => ({
   last_page: 0,
   no_more: false,
   loading: true,
+  failed: false,
   type_active: 0,
   price_top: false,
 });
@@ -96,16 +99,25 @@ export default class ProductListScreen extends Screen<ProductListState> {
         this.state.last_page = last_page;
         if (last_page <= 1) this.state.no_more = true;
       },
-      null,
+      () => {
+        if (guard() && this.state.page === 1) this.state.failed = true;
+      },
       () => {
         if (guard()) this.state.loading = false;
       },
-      { guard },
+      { guard, needs: needs({ 'list.data': 'list', 'list.last_page': 'number' }) },
     );
   }
 
   onReachBottom(): void {
     nextPage(this.state, () => this.loadPage());
+  }
+
+  /** Asks for the first page again after it failed. */
+  retry(): void {
+    restart(this.state);
+    this.state.listData = [];
+    this.loadPage();
   }
 
   /** The search bar replaces this list with the search screen. */

@@ -1,4 +1,4 @@
-import { pick, rec, records, text } from '../../../common/data';
+import { needs, pick, rec, records, text } from '../../../common/data';
 import { Screen, type AppContext } from '../../../common/screen';
 import { Latest } from '../../../common/service';
 import type { Query } from '../../../platform/types';
@@ -94,7 +94,7 @@ export default class StoreListScreen extends Screen<StoreListState> {
         if (current()) this.state.isLoading = false;
       },
       null,
-      { guard: current },
+      { guard: current, needs: needs({ list: 'list' }) },
     );
   }
 

@@ -1,4 +1,4 @@
-import { records, pick, rec, text } from '../../../common/data';
+import { needs, pick, rec, records, text } from '../../../common/data';
 import { buildRoute } from '../../../common/routes';
 import { Screen, type AppContext } from '../../../common/screen';
 import { Latest } from '../../../common/service';
@@ -64,7 +64,7 @@ export default class AddressListScreen extends Screen<AddressListState> {
       },
       null,
       null,
-      { guard: current },
+      { guard: current, needs: needs({ list: 'list' }) },
     );
   }
 

@@ -1,5 +1,5 @@
 import { serviceImage } from '../../../common/assets';
-import { flag, num, rec, records, text } from '../../../common/data';
+import { flag, needs, num, rec, records, text } from '../../../common/data';
 import { buildRoute, findRoute, parseRoute } from '../../../common/routes';
 import { Screen, type AppContext } from '../../../common/screen';
 import { Latest } from '../../../common/service';
@@ -205,7 +205,7 @@ export default class MemberHomeScreen extends Screen<MemberHomeState> {
       },
       null,
       null,
-      { guard: current },
+      { guard: current, needs: needs({ userInfo: 'record' }) },
     );
   }
 

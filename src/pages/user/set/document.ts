@@ -1,3 +1,4 @@
+import { needs } from '../../../common/data';
 import { format_content, type SafeHtml } from '../../../common/format_content';
 import { Screen, type AppContext } from '../../../common/screen';
 
@@ -14,6 +15,8 @@ export abstract class DocumentScreen extends Screen<DocumentState> {
   constructor(
     ctx: AppContext,
     private readonly path: string,
+    /** Where the text sits in the answer's `data`: the whole of it unless told. */
+    private readonly read: (data: unknown) => unknown = (data) => data,
   ) {
     super(ctx, initialDocumentState());
   }
@@ -24,10 +27,12 @@ export abstract class DocumentScreen extends Screen<DocumentState> {
       this.path,
       {},
       (res) => {
-        this.state.content = format_content(res.data);
-        this.ctx.feedback.hideLoading();
+        this.state.content = format_content(this.read(res.data));
       },
       null,
+      // every outcome closes the indicator, a refusal included
+      () => this.ctx.feedback.hideLoading(),
+      { needs: (data) => needs({ '': 'text' })(this.read(data)) },
     );
   }
 }

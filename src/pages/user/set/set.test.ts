@@ -11,6 +11,7 @@ describe('SetScreen', () => {
     expect(s.state.isMp).toBe(false);
     s.model.logout();
     await app.advance(0);
+    expect(app.lastSent('user.userweb/logout')).toMatchObject({ token: 't' });
     expect(app.store.get('token')).toBeUndefined();
     expect(app.store.get('user_id')).toBeUndefined();
     expect(app.store.get('referee_id')).toBe(3);

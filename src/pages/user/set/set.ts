@@ -40,8 +40,15 @@ export default class SetScreen extends Screen<SetState> {
     void this.ctx.router.navigate(route);
   }
 
-  /** Forgets the login (other keys stay) and shows the entry screen in place of this one. */
+  /**
+   * Ends the session on the service (web build), forgets the login (other
+   * keys stay) and shows the entry screen in place of this one.
+   */
   logout(): void {
+    if (this.ctx.service.getPlatform() === 'h5') {
+      // sent with the token still stored; whatever comes back changes nothing here
+      this.ctx.service._post('user.userweb/logout', {}, () => undefined, undefined, undefined, { guard: () => false });
+    }
     this.ctx.store.remove('token');
     this.ctx.store.remove('user_id');
     void this.ctx.router.redirect('/pages/index/index');

@@ -1,4 +1,4 @@
-import { rec, text } from '../../../common/data';
+import { needs, rec, text } from '../../../common/data';
 import { Screen, type AppContext } from '../../../common/screen';
 
 /** The member's profile as the settings call gives it. */
@@ -27,7 +27,7 @@ export default class UpdateInfoScreen extends Screen<UpdateInfoState> {
       const info = rec(rec(res.data).userInfo);
       this.state.userInfo = { user_id: text(info.user_id), nickName: text(info.nickName), mobile: text(info.mobile) };
       this.ctx.feedback.hideLoading();
-    });
+    }, null, null, { needs: needs({ userInfo: 'record' }) });
   }
 
   /** The phone row leads to binding only while no number is bound. */

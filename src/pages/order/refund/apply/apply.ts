@@ -1,4 +1,4 @@
-import { rec, text } from '../../../../common/data';
+import { needs, rec, text } from '../../../../common/data';
 import { Screen, type AppContext } from '../../../../common/screen';
 import { UploadModel, initialUploadState, type UploadState } from '../../../../components/upload';
 import type { Query } from '../../../../platform/types';
@@ -71,7 +71,7 @@ export default class RefundApplyScreen extends Screen<RefundApplyState> {
       };
       this.state.loading = false;
       this.ctx.feedback.hideLoading();
-    });
+    }, null, null, { needs: needs({ detail: 'record' }) });
   }
 
   setType(type: number): void {

@@ -1,4 +1,4 @@
-import { num, rec, records, text } from '../../../../common/data';
+import { needs, num, rec, records, text } from '../../../../common/data';
 import { Screen, type AppContext } from '../../../../common/screen';
 import { Latest } from '../../../../common/service';
 import type { Query } from '../../../../platform/types';
@@ -63,7 +63,7 @@ export default class RefundDetailScreen extends Screen<RefundDetailState> {
       },
       null,
       null,
-      { guard: current },
+      { guard: current, needs: needs({ detail: 'record', expressList: 'list' }) },
     );
   }
 

@@ -1,6 +1,6 @@
 import { buildRoute } from '../../../../common/routes';
 import { Screen, type AppContext } from '../../../../common/screen';
-import { loadPage, nextPage } from '../../../../common/paging';
+import { loadPage, nextPage, restart } from '../../../../common/paging';
 import { Latest } from '../../../../common/service';
 import { loadingType } from '../../myorder';
 import { readRefund, type RefundRecord } from '../refund-record';
@@ -22,9 +22,11 @@ export interface RefundListState {
   last_page: number;
   no_more: boolean;
   loading: boolean;
+  /** The first page failed: the failure shows instead of the empty state. */
+  failed: boolean;
 }
 
-export const initialRefundListState = (): RefundListState => ({ state: -1, list: [], page: 1, list_rows: 5, last_page: 0, no_more: false, loading: true });
+export const initialRefundListState = (): RefundListState => ({ state: -1, list: [], page: 1, list_rows: 5, last_page: 0, no_more: false, loading: true, failed: false });
 
 export default class RefundListScreen extends Screen<RefundListState> {
   private listGate = new Latest();
@@ -56,6 +58,13 @@ export default class RefundListScreen extends Screen<RefundListState> {
 
   onReachBottom(): void {
     nextPage(this.state, () => this.getData());
+  }
+
+  /** Asks for the first page again after it failed. */
+  retry(): void {
+    restart(this.state);
+    this.state.list = [];
+    this.getData();
   }
 
   get loadingType(): 0 | 1 | 2 {

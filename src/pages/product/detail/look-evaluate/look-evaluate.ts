@@ -1,6 +1,6 @@
 import { serviceImage } from '../../../../common/assets';
-import { num, rec, records, text } from '../../../../common/data';
-import { nextPage } from '../../../../common/paging';
+import { needs, num, rec, records, text } from '../../../../common/data';
+import { nextPage, restart } from '../../../../common/paging';
 import { Screen, type AppContext } from '../../../../common/screen';
 import { Latest } from '../../../../common/service';
 import type { Query } from '../../../../platform/types';
@@ -37,6 +37,8 @@ export interface ReviewsState {
   last_page: number;
   no_more: boolean;
   loading: boolean;
+  /** The first page failed: the failure shows instead of the empty state. */
+  failed: boolean;
 }
 
 export const initialReviewsState = (): ReviewsState => ({
@@ -49,6 +51,7 @@ export const initialReviewsState = (): ReviewsState => ({
   last_page: 0,
   no_more: false,
   loading: true,
+  failed: false,
 });
 
 /** The four tabs: their filter value and label. */
@@ -112,11 +115,13 @@ export default class ReviewsScreen extends Screen<ReviewsState> {
         this.state.last_page = num(page.last_page);
         if (this.state.last_page <= 1) this.state.no_more = true;
       },
-      null,
+      () => {
+        if (guard() && this.state.page === 1) this.state.failed = true;
+      },
       () => {
         if (guard()) this.state.loading = false;
       },
-      { guard },
+      { guard, needs: needs({ 'list.data': 'list', 'list.last_page': 'number' }) },
     );
   }
 
@@ -133,6 +138,13 @@ export default class ReviewsScreen extends Screen<ReviewsState> {
 
   onReachBottom(): void {
     nextPage(this.state, () => this.loadPage());
+  }
+
+  /** Asks for the first page again after it failed. */
+  retry(): void {
+    restart(this.state);
+    this.state.tableData = [];
+    this.loadPage();
   }
 
   preview(images: string[], current: number): void {

@@ -1,4 +1,4 @@
-import { list, num, pick, rec, text } from '../../../../common/data';
+import { list, needs, num, pick, rec, text } from '../../../../common/data';
 import type { AppContext } from '../../../../common/screen';
 import type { Query } from '../../../../platform/types';
 import { AddressFormScreen, addressInputs, initialAddressFormState, type AddressFormState, type RegionChoice } from '../form';
@@ -32,7 +32,7 @@ export default class EditAddressScreen extends AddressFormScreen<EditAddressStat
       this.state.region_id = num(detail.region_id);
       this.state.region = list<unknown>(pick(res.data, 'region')).map((n) => text(n));
       this.state.selectCity = this.state.region.join('') || this.state.selectCity;
-    });
+    }, null, null, { needs: needs({ detail: 'record' }) });
   }
 
   onRegionConfirm(choice: RegionChoice): void {

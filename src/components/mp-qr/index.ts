@@ -1,0 +1,2 @@
+export { default as MpQR } from './MpQR.vue';
+export { MpQRModel, initialMpQRState, type MpQRState } from './mp-qr';

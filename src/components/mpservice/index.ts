@@ -1,0 +1,3 @@
+export { default as Mpservice } from './Mpservice.vue';
+export { MpserviceModel, initialMpserviceState } from './mpservice';
+export type * from './types';

@@ -1,0 +1,3 @@
+export { default as RefreshableList } from './RefreshableList.vue';
+export { RefreshableListModel, afterEnd, initialListView } from './refreshable-list';
+export type * from './types';
