@@ -1,4 +1,4 @@
-import { pick, rec, text } from '../../common/data';
+import { needs, pick, rec, text } from '../../common/data';
 import { Screen, type AppContext } from '../../common/screen';
 import { ScreenBlockActions } from '../../components/diy/actions';
 import { pageBlocks, withRichText } from '../../components/diy/blocks';
@@ -45,6 +45,7 @@ export default class DiyPageScreen extends Screen<DiyPageState> {
       () => {
         if (this.isAlive) this.ctx.feedback.hideLoading();
       },
+      { needs: needs({ page: 'record', items: 'list' }) },
     );
   }
 }

@@ -141,7 +141,7 @@ export default class GiftOrderScreen extends Screen<GiftOrderState> {
         const data = rec(rec(res.data).data);
         const detail = readPackage(data);
         if (!detail) {
-          this.toast(FAILURE_TEXT.malformed);
+          this.toast(FAILURE_TEXT.incomplete);
           return;
         }
         s.detail = detail;

@@ -162,7 +162,7 @@ export abstract class PromoDetailScreen<S extends PromoDetailState> extends Scre
         const data = rec(res.data);
         const read = readPromoDetail(this.kind, data);
         if (!read.detail.id) {
-          this.toast(FAILURE_TEXT.malformed);
+          this.toast(FAILURE_TEXT.incomplete);
           return;
         }
         this.active = readActive(data.active);

@@ -88,7 +88,7 @@ const isRecord = (v: unknown): boolean => v !== null && typeof v === 'object' &&
 export function activitiesOf(data: unknown, feedback: Pick<Feedback, 'toast'>): Record<string, unknown>[] | null {
   const list = rec(data).list;
   if (!Array.isArray(list)) {
-    feedback.toast({ title: FAILURE_TEXT.malformed, icon: 'none', duration: 2000 });
+    feedback.toast({ title: FAILURE_TEXT.incomplete, icon: 'none', duration: 2000 });
     return null;
   }
   return records(list);
@@ -126,7 +126,7 @@ export function loadActivityPage(
     fields,
     (res) => {
       // a page without its activity is no empty activity
-      if (!isRecord(rec(res.data).detail)) feedback.toast({ title: FAILURE_TEXT.malformed, icon: 'none', duration: 2000 });
+      if (!isRecord(rec(res.data).detail)) feedback.toast({ title: FAILURE_TEXT.incomplete, icon: 'none', duration: 2000 });
       else land(res.data);
     },
     null,

@@ -1,4 +1,4 @@
-import { num, rec, records, text } from '../../common/data';
+import { needs, num, rec, records, text } from '../../common/data';
 import { Screen, type AppContext } from '../../common/screen';
 import { Latest } from '../../common/service';
 
@@ -80,7 +80,7 @@ export default class SourceCenterScreen extends Screen<SourceCenterState> {
         .map((c) => ({ category_id: text(c.category_id), name: text(c.name), create_time: text(c.create_time) }))
         .filter((c) => c.category_id && c.name);
       this.state.cotegory = [ALL_CATEGORY, ...cats];
-    });
+    }, null, null, { needs: needs({ category: 'list' }) });
     this.getData(1);
   }
 
@@ -130,7 +130,7 @@ export default class SourceCenterScreen extends Screen<SourceCenterState> {
         // a failed page is asked for again on the next reach
         this.state.page = this.emptyAt || this.landed || 1;
       },
-      { guard: current },
+      { guard: current, needs: needs({ 'list.data': 'list' }) },
     );
   }
 

@@ -1,4 +1,4 @@
-import { pick, rec, text } from '../../common/data';
+import { needs, pick, rec, text } from '../../common/data';
 import { Screen, type AppContext } from '../../common/screen';
 
 /** The shop's contact details. */
@@ -26,6 +26,6 @@ export default class ContactScreen extends Screen<ContactState> {
     this.api._get('user.usermp/contact', {}, (res) => {
       const v = rec(pick(res.data, 'vars.values'));
       this.state.values = { qq: text(v.qq), mobile: text(v.mobile), wechat: text(v.wechat), mp_image: text(v.mp_image) };
-    });
+    }, null, null, { needs: needs({ 'vars.values': 'record' }) });
   }
 }

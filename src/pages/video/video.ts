@@ -1,4 +1,4 @@
-import { num, pick, rec, records, text } from '../../common/data';
+import { needs, num, pick, rec, records, text } from '../../common/data';
 import { serviceImage } from '../../common/assets';
 import { format_content, type SafeHtml } from '../../common/format_content';
 import { Screen, type AppContext } from '../../common/screen';
@@ -76,7 +76,7 @@ export default class RankingScreen extends Screen<RankingState> {
       () => {
         if (current()) this.state.loading = false;
       },
-      { guard: current },
+      { guard: current, needs: needs({ 'list.data': 'list' }) },
     );
   }
 

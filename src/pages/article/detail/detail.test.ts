@@ -39,7 +39,7 @@ describe('ArticleDetailScreen', () => {
   it('an answer without an article says the data is wrong instead of drawing an empty one', async () => {
     const { app, s } = await open();
     await app.answer('plus.article.article/detail', ok({ detail: [] }));
-    expect(app.toasts()).toContain('服务数据异常，请稍后重试');
+    expect(app.toasts()).toContain('数据异常，请稍后重试');
     expect(s.state.loadding).toBe(false);
   });
 

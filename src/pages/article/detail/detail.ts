@@ -75,7 +75,7 @@ export default class ArticleDetailScreen extends Screen<ArticleDetailState> {
       (res) => {
         const article = readArticle(rec(res.data).detail);
         if (!article) {
-          this.toast(FAILURE_TEXT.malformed);
+          this.toast(FAILURE_TEXT.incomplete);
           return;
         }
         this.state.article = article;

@@ -32,7 +32,7 @@ export default class PayH5Screen extends Screen<PayH5State> {
       (res) => {
         const raw = rec(res.data).order;
         if (!rec(raw).order_id) {
-          this.toast(FAILURE_TEXT.malformed);
+          this.toast(FAILURE_TEXT.incomplete);
           return toList();
         }
         const order = readOrder(raw);

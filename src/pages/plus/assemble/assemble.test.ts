@@ -21,7 +21,7 @@ describe('AssembleListScreen', () => {
     const s = await app.open<AssembleListScreen>('/pages/plus/assemble/list/list');
     if (path.endsWith('/product')) await app.answer('plus.assemble.product/active', { list: [{ assemble_activity_id: 1, title: '新品' }] });
     await app.answer(path, data);
-    expect(app.lastToast()).toBe('服务数据异常，请稍后重试');
+    expect(app.lastToast()).toBe('数据异常，请稍后重试');
     expect(s.state.loading).toBe(true);
     expect(app.feedback.loading).toBeNull();
   });

@@ -194,7 +194,7 @@ describe('HaggleScreen', () => {
   it('shows nothing but a clear failure when the task is missing', async () => {
     const { app, s } = await open({} as ReturnType<typeof task>);
     expect(s.state.loadding).toBe(true);
-    expect(app.lastToast()).toBe('服务数据异常，请稍后重试');
+    expect(app.lastToast()).toBe('数据异常，请稍后重试');
     expect(app.feedback.loading).toBeNull();
   });
 });

@@ -33,7 +33,7 @@ export default class GiftPackageScreen extends Screen<GiftPackageState> {
       (res) => {
         const detail = readPackage(rec(res.data).data);
         if (!detail) {
-          this.toast(FAILURE_TEXT.malformed);
+          this.toast(FAILURE_TEXT.incomplete);
           return;
         }
         this.state.detail = detail;

@@ -98,7 +98,7 @@ export default class GiftOrderDetailScreen extends Screen<GiftOrderDetailState> 
         const raw = rec(res.data).detail;
         const detail = readGiftOrderDetail(raw);
         if (!detail) {
-          this.toast(FAILURE_TEXT.malformed);
+          this.toast(FAILURE_TEXT.incomplete);
           return;
         }
         this.state.detail = detail;

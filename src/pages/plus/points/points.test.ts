@@ -172,7 +172,7 @@ describe('PointsDetailScreen', () => {
   it('reports an answer without the product instead of showing an empty screen', async () => {
     const { app, s } = await openDetail({});
     expect(s.state.loadding).toBe(true);
-    expect(app.lastToast()).toBe('服务数据异常，请稍后重试');
+    expect(app.lastToast()).toBe('数据异常，请稍后重试');
     expect(app.feedback.loading).toBeNull();
     s.model.openSpec();
     expect(s.state.isPopup).toBe(false);

@@ -24,7 +24,7 @@ describe('StoreDetailScreen', () => {
 
   it.each([
     ['a refusal', refused('门店不存在'), '门店不存在'],
-    ['an answer without a store', ok({ detail: null }), '服务数据异常，请稍后重试'],
+    ['an answer without a store', ok({ detail: null }), '数据异常，请稍后重试'],
   ])('after %s it says why, draws no store and closes the indicator', async (_n, answer, toast) => {
     const { app, s } = await open();
     await app.answer('store.store/detail', answer);

@@ -48,7 +48,7 @@ export default class StoreDetailScreen extends Screen<StoreDetailState> {
       (res) => {
         const detail = readStoreDetail(rec(res.data).detail);
         if (!detail) {
-          this.toast(FAILURE_TEXT.malformed);
+          this.toast(FAILURE_TEXT.incomplete);
           return;
         }
         this.state.detail = detail;

@@ -74,7 +74,7 @@ export default class FightGroupScreen extends Screen<FightGroupState> {
         const raw = rec(data.bill);
         const bill: GroupView = { ...readBill(raw), status: num(raw.status, 10) };
         if (!bill.assemble_bill_id) {
-          this.toast(FAILURE_TEXT.malformed);
+          this.toast(FAILURE_TEXT.incomplete);
           return;
         }
         const product = rec(data.product);

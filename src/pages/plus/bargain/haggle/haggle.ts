@@ -160,7 +160,7 @@ export default class HaggleScreen extends Screen<HaggleState> {
       (res) => {
         const data = rec(res.data);
         if (!Object.keys(rec(data.task)).length) {
-          this.toast(FAILURE_TEXT.malformed);
+          this.toast(FAILURE_TEXT.incomplete);
           return;
         }
         const s = this.state;

@@ -116,7 +116,7 @@ export default class PointsDetailScreen extends Screen<PointsDetailState> {
         const data = rec(res.data);
         const detail = readPointsDetail(data.detail);
         if (!detail) {
-          this.toast(FAILURE_TEXT.malformed);
+          this.toast(FAILURE_TEXT.incomplete);
           return;
         }
         if (detail.product.spec_type === 20) {
