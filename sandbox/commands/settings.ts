@@ -7,13 +7,16 @@ import { Settings } from '../settings';
 
 const sandboxDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-/** The switch names the sandbox reads (every `get('name', fallback)` of its code), and those already stored. */
+/**
+ * Names that can be switches: those already stored, and every snake_case name the sandbox's code spells as a text or
+ * a record key (switches are read as `get('name', …)` or through a record of defaults). A typo is none of these.
+ */
 export function knownSwitches(db: Db): Set<string> {
   const walk = (dir: string): string[] =>
     readdirSync(dir).flatMap((n) => (statSync(join(dir, n)).isDirectory() ? walk(join(dir, n)) : /\.ts$/.test(n) && !/\.test\.ts$/.test(n) ? [join(dir, n)] : []));
   const names = new Set(Object.keys(new Settings(db).all()));
   for (const file of walk(sandboxDir)) {
-    for (const m of readFileSync(file, 'utf8').matchAll(/\.get(?:<[^>]*>)?\(\s*'([a-z][a-z0-9_]*)'\s*,/g)) names.add(m[1]);
+    for (const m of readFileSync(file, 'utf8').matchAll(/'([a-z][a-z0-9]*(?:_[a-z0-9]+)+)'|\b([a-z][a-z0-9]*(?:_[a-z0-9]+)+)\s*:/g)) names.add(m[1] ?? m[2]);
   }
   return names;
 }
