@@ -4,12 +4,19 @@ import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import { routePreload } from './scripts/route-preload.ts';
+import { buildUpdateKey } from './sandbox/update-keys.ts';
 
 const sandbox = `http://127.0.0.1:${process.env.PORT || 8080}`;
 
-/** Design units: "30rpx" in our styles is 30/750 of the app's width. */
+/**
+ * Design units: "30rpx" in our styles is 30/750 of the app's width. Text sizes and line heights also follow the
+ * member's text scale (large-text mode), boxes do not.
+ */
 function rpx(): Plugin {
-  const convert = (css: string) => css.replace(/(-?\d*\.?\d+)rpx\b/g, (_m, n) => `calc(var(--rpx) * ${n})`);
+  const convert = (css: string) =>
+    css
+      .replace(/((?:font-size|line-height)\s*:\s*)(-?\d*\.?\d+)rpx\b/g, (_m, p, n) => `${p}calc(var(--rpx) * ${n} * var(--app-text-scale, 1))`)
+      .replace(/(-?\d*\.?\d+)rpx\b/g, (_m, n) => `calc(var(--rpx) * ${n})`);
   return {
     name: 'vorlenta-rpx',
     enforce: 'pre',
@@ -63,10 +70,12 @@ function precompress(): Plugin {
   };
 }
 
-export default defineConfig({
+export default defineConfig(({ command }) => ({
   base: '/h5/',
   // no Options API and no devtools hooks in the build: smaller runtime on the first load
   define: {
+    // the key update packages must be signed with: the same one whether built by npm run build or npm start
+    ...(command === 'build' ? { 'import.meta.env.VITE_UPDATE_PUBLIC_KEY': JSON.stringify(buildUpdateKey(process.env, import.meta.dirname)) } : {}),
     __VUE_OPTIONS_API__: 'false',
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
@@ -81,4 +90,4 @@ export default defineConfig({
       '/uploads': sandbox,
     },
   },
-});
+}));

@@ -100,6 +100,28 @@ describe('checkout journeys', () => {
     await context.close();
   });
 
+  it('sends a typed quantity, kept to the stock, to the service, and the total counts what the service holds', async () => {
+    const { page, context, token, userId } = await signedIn();
+    const [p] = products(1);
+    const db = shop.sandbox.db;
+    const { stock_num, price_cents } = db.prepare('SELECT stock_num, price_cents FROM product_skus WHERE product_id = ?').get(p.product_id) as { stock_num: number; price_cents: number };
+    await api(token, 'order.cart/add', { product_id: String(p.product_id), product_sku_id: '0', total_num: '2' });
+    await page.goto(shop.at('pages/cart/cart'));
+    await page.getByRole('checkbox', { name: `选择 ${p.product_name}` }).check();
+    const box = page.getByRole('spinbutton', { name: `数量 ${p.product_name}` });
+    await box.fill('99999');
+    await box.press('Enter');
+    await expect.poll(() => box.inputValue()).toBe(String(stock_num));
+    const held = () => (db.prepare('SELECT total_num FROM cart WHERE user_id = ?').get(userId) as { total_num: number }).total_num;
+    expect(held()).toBe(stock_num);
+    await expect.poll(() => page.getByTestId('cart-total').textContent()).toContain(((stock_num * price_cents) / 100).toFixed(2));
+    await box.fill('1');
+    await box.press('Enter');
+    await expect.poll(held).toBe(1);
+    await expect.poll(() => box.inputValue()).toBe('1');
+    await context.close();
+  });
+
   it('pays by WeChat Pay through the cashier page and lands on the result', async () => {
     const { page, context } = await signedIn();
     const [p] = products(1);

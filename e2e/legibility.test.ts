@@ -61,3 +61,21 @@ describe('indicators', () => {
     await context.close();
   });
 });
+
+describe('first load', () => {
+  it('preloads nothing a deep-linked screen does not use', async () => {
+    const { page, context } = await shop.newPage();
+    const warnings: string[] = [];
+    page.on('console', (m) => {
+      if (/preload/i.test(m.text())) warnings.push(m.text());
+    });
+    for (const route of ['pages/product/category', 'pages/cart/cart', 'pages/user/set/set', 'pages/product/detail/detail?product_id=1']) {
+      await page.goto('about:blank');
+      await page.goto(shop.at(route));
+      await page.locator('.page-frame').first().waitFor();
+      await page.waitForLoadState('networkidle');
+    }
+    expect(warnings).toEqual([]);
+    await context.close();
+  });
+});

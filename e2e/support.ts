@@ -200,6 +200,34 @@ export async function expectAccessible(page: Page, where = ''): Promise<void> {
   if (violations.length) throw new Error(`accessibility${where ? ` of ${where}` : ''}:\n${violations.join('\n')}`);
 }
 
+/**
+ * Asserts that the screen on top fits its width and cuts no text: nothing scrolls sideways, and no element that hides
+ * its overflow holds more text than it shows (deliberate one-line or n-line ellipses excepted).
+ */
+export async function expectFits(page: Page, where = ''): Promise<void> {
+  await settle(page);
+  const faults = await page.evaluate(() => {
+    const out: string[] = [];
+    const root = document.scrollingElement!;
+    if (root.scrollWidth > innerWidth + 1) out.push(`the page scrolls sideways (${root.scrollWidth}px in ${innerWidth}px)`);
+    const top = [...document.querySelectorAll<HTMLElement>('.page-frame')].find((f) => f.getAttribute('aria-hidden') !== 'true') ?? document.body;
+    // (no named helpers in here: tsx would wrap them in a function the page does not have)
+    for (const e of [top, ...top.querySelectorAll<HTMLElement>('*')]) {
+      const cs = getComputedStyle(e);
+      if (cs.display === 'none' || cs.visibility === 'hidden' || (!e.offsetParent && cs.position !== 'fixed')) continue;
+      const label = `${e.tagName.toLowerCase()}${typeof e.className === 'string' && e.className.trim() ? '.' + e.className.trim().split(/\s+/).join('.') : ''}`;
+      if (e.scrollWidth > e.clientWidth + 1 && (cs.overflowX === 'auto' || cs.overflowX === 'scroll') && e.matches('.page-frame__body, .page-frame')) out.push(`${label} scrolls sideways`);
+      const own = [...e.childNodes].some((n) => n.nodeType === 3 && n.textContent!.trim());
+      if (!own || cs.textOverflow === 'ellipsis' || cs.webkitLineClamp !== 'none') continue;
+      const cutX = (cs.overflowX === 'hidden' || cs.overflowX === 'clip') && e.scrollWidth > e.clientWidth + 1;
+      const cutY = (cs.overflowY === 'hidden' || cs.overflowY === 'clip') && e.scrollHeight > e.clientHeight + 1;
+      if (cutX || cutY) out.push(`${label} cuts "${e.textContent!.trim().slice(0, 20)}"`);
+    }
+    return out;
+  });
+  if (faults.length) throw new Error(`does not fit${where ? ` (${where})` : ''}:\n  ${faults.slice(0, 10).join('\n  ')}`);
+}
+
 /** Puts a member's login (and any other LocalStore values) into a context before its pages load. */
 export async function storeInContext(context: BrowserContext, values: Record<string, unknown>): Promise<void> {
   await context.addInitScript((v) => {

@@ -24,12 +24,20 @@ export async function loadCommands(): Promise<Record<string, Command>> {
   return all;
 }
 
+/** A mistake in what the operator typed: the command line prints it and exits with 1. */
+export class UsageError extends Error {}
+
+/** Runs one admin command; "help" (or nothing) lists them, an unknown command or `--switch` is refused. */
 export async function runAdmin(db: Db, cmd: string, args: string[]): Promise<string | void> {
   const commands = await loadCommands();
-  const c = commands[cmd];
-  if (!c) {
+  if (cmd === 'help' || cmd === '--help' || cmd === '-h' || cmd === '') {
     const lines = Object.entries(commands).map(([n, x]) => `  ${n} ${x.usage}`);
     return ['usage: npm run sandbox -- COMMAND [ARGS]', '  reset', ...lines].join('\n');
   }
+  const c = Object.hasOwn(commands, cmd) ? commands[cmd] : undefined;
+  if (!c) throw new UsageError(`unknown command "${cmd}" (npm run sandbox -- help lists the commands)`);
+  // no command takes switches: a "--name" is a typo that would otherwise be read as a value
+  const flag = args.find((a) => /^--?[a-z]/i.test(a));
+  if (flag) throw new UsageError(`unknown switch "${flag}" for ${cmd}: usage: ${cmd} ${c.usage.trim()}`);
   return c.run(db, args);
 }

@@ -17,7 +17,8 @@ const { app } = await buildServer({
   dataDir,
   dbFile: process.env.SANDBOX_DB ? resolve(process.env.SANDBOX_DB) : undefined,
   distDir: join(root, 'dist'),
-  logger: process.env.SANDBOX_LOG !== '0',
+  // quiet by default: the SMS codes still print, being what a person starting the shop needs to log in
+  logger: process.env.SANDBOX_LOG === '1',
   trustProxy: trustProxy(process.env.SANDBOX_TRUST_PROXY),
   outbox: /^(1|on|true)$/i.test(process.env.SANDBOX_OUTBOX ?? ''),
 });

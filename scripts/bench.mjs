@@ -10,7 +10,7 @@ const dist = join(root, 'dist-bench');
 const kb = (n) => (n / 1024).toFixed(1) + ' KB';
 const failures = [];
 
-const BUDGET = { entryJs: 100 * 1024, entryCss: 25 * 1024 };
+const BUDGET = { entryJs: 100 * 1024, entryCss: 25 * 1024, routeCss: 15 * 1024 };
 /** Median milliseconds per benchmark, by name. */
 const MICRO_BUDGETS = [
   { match: /^one choice on 3 groups x 10 items/, medianMs: 2 },
@@ -24,7 +24,11 @@ if (build.status !== 0) process.exit(1);
 console.log('\n== gzip size per route chunk (beyond the app shell)');
 const { perRoute, base } = routeSizes(dist);
 console.log(`app shell: JS ${kb(base.js)}, CSS ${kb(base.css)}`);
-for (const [route, s] of Object.entries(perRoute).sort()) console.log(`  ${route.padEnd(64)} JS ${kb(s.js).padStart(9)}  CSS ${kb(s.css).padStart(9)}`);
+for (const [route, s] of Object.entries(perRoute).sort()) {
+  console.log(`  ${route.padEnd(64)} JS ${kb(s.js).padStart(9)}  CSS ${kb(s.css).padStart(9)}`);
+  if (s.css > BUDGET.routeCss) failures.push(`${route}: CSS ${kb(s.css)} > ${kb(BUDGET.routeCss)}`);
+}
+console.log(`  (budget: each route's CSS beyond the shell under ${kb(BUDGET.routeCss)})`);
 const entry = entryLoad(dist);
 console.log(`\nentry route (pages/index/index) loads: JS ${kb(entry.js)} (budget ${kb(BUDGET.entryJs)}), CSS ${kb(entry.css)} (budget ${kb(BUDGET.entryCss)})`);
 console.log('  (the icon font stylesheet is fetched after the first paint and is not part of it)');

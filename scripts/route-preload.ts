@@ -54,7 +54,8 @@ export function routePreload(srcDir: string): Plugin {
         `var i=document.querySelector('meta[name=vorlenta-loading-image]');if(i&&(!p||p==='pages/index/index')){var g=document.createElement('link');g.rel='preload';g.as='image';g.href=i.content;g.setAttribute('fetchpriority','high');document.head.appendChild(g);}` +
         `var f=m[p];if(!f)return;` +
         `for(var i=0;i<f.length;i++){var l=document.createElement('link');var c=/\\.css$/.test(f[i]);` +
-        `l.rel=c?'preload':'modulepreload';if(c)l.as='style';else l.crossOrigin='';l.href=${JSON.stringify(base)}+f[i];document.head.appendChild(l);}})();\n`;
+        // crossorigin on both: Vite loads the route's styles in cors mode, and a preload in another mode goes unused
+        `l.rel=c?'preload':'modulepreload';if(c)l.as='style';l.crossOrigin='';l.href=${JSON.stringify(base)}+f[i];document.head.appendChild(l);}})();\n`;
       writeFileSync(join(outDir, 'boot.js'), boot);
       const htmlFile = join(outDir, 'index.html');
       const html = readFileSync(htmlFile, 'utf8');

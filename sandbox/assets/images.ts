@@ -1,7 +1,8 @@
 import { crc32, deflateSync } from 'node:zlib';
+import { avatarPng, bannerPng, iconPng, packshotPng, type ProductForm } from './pictures';
 
-/** How a placeholder picture looks. */
-export interface ImageSpec {
+/** A plain gradient (test fixtures, backgrounds). */
+export interface GradientSpec {
   width: number;
   height: number;
   /** Two colours of a diagonal gradient, as "#rrggbb". */
@@ -9,24 +10,54 @@ export interface ImageSpec {
   to: string;
 }
 
+/** How a picture the sandbox serves looks. */
+export type ImageSpec =
+  | GradientSpec
+  | { kind: 'icon'; size: number; icon: string; color: string; plate?: { shape: 'circle' | 'square'; color: string } }
+  | { kind: 'packshot'; width: number; height: number; form: ProductForm; color: string; name: string }
+  | { kind: 'banner'; width: number; height: number; headline: string; sub?: string; from: string; to: string; icon?: string; ink?: string }
+  | { kind: 'avatar'; size: number; name: string; color: string };
+
 const specs = new Map<string, ImageSpec>();
 const cache = new Map<string, Buffer>();
 
-/** Makes `name` (a path below /image/kelmoro/) a picture the sandbox serves. */
+/** Makes `name` (a path below /image/kelmoro/) a picture the sandbox serves; a later registration of a name wins. */
 export function registerImage(name: string, spec: ImageSpec): void {
-  specs.set(name.replace(/^\/+/, ''), spec);
+  const key = name.replace(/^\/+/, '');
+  specs.set(key, spec);
+  cache.delete(key);
 }
 
-/** The PNG bytes of a registered picture, or undefined for an unknown path. */
+/** Draws a picture; the same spec gives the same bytes. */
+export function drawImage(spec: ImageSpec): Buffer {
+  if (!('kind' in spec)) return gradientPng(spec);
+  switch (spec.kind) {
+    case 'icon':
+      return iconPng(spec.icon, { size: spec.size, color: spec.color, plate: spec.plate });
+    case 'packshot':
+      return packshotPng(spec);
+    case 'banner':
+      return bannerPng(spec);
+    case 'avatar':
+      return avatarPng(spec);
+  }
+}
+
+/** The PNG bytes of a registered picture (drawn once, then kept), or undefined for an unknown path. */
 export function imageBytes(name: string): Buffer | undefined {
   const spec = specs.get(name);
   if (!spec) return undefined;
   let png = cache.get(name);
   if (!png) {
-    png = gradientPng(spec);
+    png = drawImage(spec);
     cache.set(name, png);
   }
   return png;
+}
+
+/** Every registered picture name. */
+export function imageNames(): string[] {
+  return [...specs.keys()];
 }
 
 function rgb(hex: string): [number, number, number] {
@@ -44,7 +75,7 @@ function chunk(type: string, data: Buffer): Buffer {
 }
 
 /** A small, well-compressing PNG: a diagonal gradient in bands. */
-export function gradientPng({ width, height, from, to }: ImageSpec): Buffer {
+export function gradientPng({ width, height, from, to }: GradientSpec): Buffer {
   const a = rgb(from);
   const b = rgb(to);
   const raw = Buffer.alloc((width * 3 + 1) * height);

@@ -39,8 +39,12 @@ export default function register(api: Api): void {
       | { cart_id: number; total_num: number }
       | undefined;
     if (!line) throw new ApiError('购物车中没有该商品');
-    if (line.total_num <= 1) throw new ApiError('商品数量不能少于1');
-    req.db.prepare('UPDATE cart SET total_num = total_num - 1, updated_at = ? WHERE cart_id = ?').run(req.now(), line.cart_id);
+    // how many to take off (a typed quantity sends the difference); the line keeps at least one
+    const by = req.fields.total_num === undefined || req.fields.total_num === '' ? 1 : int(req.fields, 'total_num', { label: '商品数量', min: 1, max: 9999 });
+    const done = req.db
+      .prepare('UPDATE cart SET total_num = total_num - ?, updated_at = ? WHERE cart_id = ? AND total_num - ? >= 1')
+      .run(by, req.now(), line.cart_id, by);
+    if (!done.changes) throw new ApiError('商品数量不能少于1');
     return null;
   });
 

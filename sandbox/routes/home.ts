@@ -1,9 +1,10 @@
 import { ApiError, int, money, type Api, type ApiRequest } from '../api';
+import { DESIGNER_LOOKS } from '../assets/designer-looks';
 import { registerImage } from '../assets/images';
 import { DESIGNER_PICTURES } from '../db/designer-data';
 import { mainPicture, pictureUrl } from '../domain/catalogue';
 
-for (const { name, ...spec } of DESIGNER_PICTURES) registerImage(name, spec);
+for (const { name, ...spec } of DESIGNER_PICTURES) registerImage(name, DESIGNER_LOOKS[name] ?? spec);
 
 /** Defaults of the sandbox switches these calls read. */
 export const HOME_SWITCHES = {

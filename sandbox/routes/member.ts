@@ -1,30 +1,35 @@
 import { ApiError, isBlank, money, opt, type Api } from '../api';
 import { registerImage } from '../assets/images';
 import type { Db } from '../db';
+import { GRADES } from '../db/catalogue-data';
 import { MENU } from '../db/seed/040_member_centre';
 import { LIST_FILTERS } from '../domain/after-sales';
 import { uploadName } from '../domain/sniff';
 import { liveCampaign } from '../services/invitations';
 
-// pictures the member centre and the identity screen name under /image/kelmoro/
-const PICTURES: [string, string, string][] = [
-  ['BdFCZY2SionWsMO.png', '#ff8a65', '#f23030'],
-  ['Fh1wWgIKz9NHGRX.png', '#ffb74d', '#f57c00'],
-  ['Nj1VeTknJRz6rA3.png', '#81c784', '#388e3c'],
-  ['j39AQ5wXdWDlPeI.png', '#64b5f6', '#1976d2'],
-  ['gca6hVHfAyNuvGx.png', '#ba68c8', '#7b1fa2'],
-  ['KxTePGYhajE1ROr.png', '#ffd54f', '#ffa000'],
-  ['tEr61VRIA5WPwvH.png', '#4db6ac', '#00796b'],
-  ['yfAWQjkZtrESPos.png', '#f06292', '#c2185b'],
-  ['U7GkQP4lXyJfunC.png', '#a1887f', '#5d4037'],
-];
-for (const [name, from, to] of PICTURES) registerImage(name, { width: 48, height: 48, from, to });
-registerImage('z.png', { width: 320, height: 200, from: '#e3f2fd', to: '#90caf9' });
-registerImage('f.png', { width: 320, height: 200, from: '#fce4ec', to: '#f48fb1' });
-registerImage('member/invitation.png', { width: 375, height: 100, from: '#ff7043', to: '#f23030' });
-MENU.forEach((m, i) => registerImage(`member/menu${i + 1}.png`, { width: 48, height: 48, from: m.colors[0], to: m.colors[1] }));
-for (let g = 1; g <= 5; g++) registerImage(`member/grade${g}.png`, { width: 40, height: 16, from: '#ffd54f', to: '#ff8f00' });
-registerImage('member/avatar.png', { width: 96, height: 96, from: '#cfd8dc', to: '#607d8b' });
+// pictures the member centre names under /image/kelmoro/ (the named ones are in assets/named)
+registerImage('member/invitation.png', { kind: 'banner', width: 750, height: 200, headline: '邀请好友 赢好礼', sub: '每邀请一位好友 双方各得积分', from: '#ff7a45', to: '#dc0d0d', icon: 'gift' });
+// menu entries by their text, so entries a later seed adds get a fitting picture too
+const MENU_ICONS: Record<string, string> = {
+  收货地址: 'map-pin',
+  领券中心: 'discount-2',
+  我的砍价: 'scissors',
+  我的礼包: 'gift-card',
+  每日签到: 'calendar-check',
+  分销中心: 'affiliate',
+  身份验证: 'id-badge-2',
+  录码: 'barcode',
+  中奖记录: 'trophy',
+  扫一扫: 'scan',
+  绑定手机: 'device-mobile',
+  设置: 'settings',
+};
+MENU.forEach((m, i) => registerImage(`member/menu${i + 1}.png`, { kind: 'icon', size: 96, icon: MENU_ICONS[m.text] ?? 'apps', color: m.colors[1] }));
+for (let g = 1; g <= 5; g++) {
+  const name = GRADES.find((x) => x.grade_id === g)?.name ?? `${g}级会员`;
+  registerImage(`member/grade${g}.png`, { kind: 'banner', width: 160, height: 48, headline: name, from: '#8a5a00', to: '#6b4500', icon: 'crown' });
+}
+registerImage('member/avatar.png', { kind: 'icon', size: 160, icon: 'user', color: '#ffffff', plate: { shape: 'circle', color: '#8a8b8e' } });
 
 const ID_RE = /^\d{17}[\dXx]$/;
 

@@ -17,6 +17,19 @@ const login = (mobile: string) => kit.login(mobile);
 const productId = (name: string) => (sb.db.prepare('SELECT product_id FROM products WHERE product_name = ?').get(name) as { product_id: number }).product_id;
 
 describe('demo catalogue', () => {
+  it('lets every product on sale be reached through a sub-category, as the styles that list sub-categories need', async () => {
+    const { list } = (await call('GET', 'product.category/index')).data as { list: { category_id: number; child: { category_id: number }[] }[] };
+    const reached = new Set<number>();
+    for (const top of list) {
+      for (const sub of top.child) {
+        const page = (await call('GET', 'product.product/lists', { category_id: String(sub.category_id), list_rows: '100' })).data.list;
+        for (const p of page.data as { product_id: number }[]) reached.add(p.product_id);
+      }
+    }
+    const onSale = (sb.db.prepare('SELECT product_id FROM products WHERE product_status = 10').all() as { product_id: number }[]).map((r) => r.product_id);
+    expect(onSale.filter((id) => !reached.has(id))).toEqual([]);
+  });
+
   it('names every multi-spec SKU by its items in group order, one SKU per combination', () => {
     const products = sb.db.prepare('SELECT product_id FROM products WHERE spec_type = 20').all() as { product_id: number }[];
     expect(products.length).toBeGreaterThan(15);

@@ -1,5 +1,8 @@
 import { ApiError, envelope, int, money, opt, paged, paging, type Api, type ApiRequest } from '../api';
+import { SHOP } from '../assets/draw';
 import { registerImage } from '../assets/images';
+import { tint } from '../assets/pictures';
+import { CATEGORY_LOOKS, formOf } from '../domain/product-looks';
 import { allProducts, CATALOGUE, PALETTE, pictures, PICTURES_PER_PRODUCT, REVIEW_PICTURES, REVIEWERS } from '../db/catalogue-data';
 import {
   checkBuyLimit,
@@ -17,24 +20,30 @@ import {
 
 // the demo catalogue's pictures, fixed by position (see catalogue-data)
 CATALOGUE.forEach((c, top) => {
-  const [from, to] = PALETTE[top % PALETTE.length];
-  registerImage(pictures.category(top), { width: 160, height: 160, from, to });
-  c.children.forEach((_, i) => registerImage(pictures.category(top, i), { width: 160, height: 160, from: to, to: from }));
+  const look = CATEGORY_LOOKS[top % CATEGORY_LOOKS.length];
+  registerImage(pictures.category(top), { kind: 'icon', size: 160, icon: look.icon, color: look.color, plate: { shape: 'circle', color: tint(look.color, 0.85) } });
+  c.children.forEach((sub, i) =>
+    registerImage(pictures.category(top, i), { kind: 'packshot', width: 160, height: 160, form: formOf(top, sub.name), color: look.color, name: sub.name }),
+  );
 });
-allProducts().forEach(({ product, top }, n) => {
-  const [from, to] = PALETTE[(top + n) % PALETTE.length];
-  for (let k = 0; k < PICTURES_PER_PRODUCT; k++) registerImage(pictures.product(n, k), { width: 375, height: 375, from: k % 2 ? to : from, to: k % 2 ? from : to });
-  const first = product.groups?.[0]?.values.length ?? 0;
-  for (let v = 0; v < first; v++) {
-    const [a, b] = PALETTE[(top + n + v + 1) % PALETTE.length];
-    registerImage(pictures.sku(n, v), { width: 200, height: 200, from: a, to: b });
-  }
+allProducts().forEach(({ product, top, child }, n) => {
+  const look = CATEGORY_LOOKS[top % CATEGORY_LOOKS.length];
+  const form = formOf(top, product.name, child >= 0 ? CATALOGUE[top].children[child].name : '');
+  // the second and third pictures show the same product in lighter and darker light
+  const shades = [look.color, tint(look.color, 0.3), look.color];
+  for (let k = 0; k < PICTURES_PER_PRODUCT; k++) registerImage(pictures.product(n, k), { kind: 'packshot', width: 375, height: 375, form, color: shades[k % shades.length], name: product.name });
+  const variants = product.groups?.[0]?.values ?? [];
+  variants.forEach((v, i) => {
+    const [, color] = PALETTE[(top + n + i + 1) % PALETTE.length];
+    registerImage(pictures.sku(n, i), { kind: 'packshot', width: 200, height: 200, form, color, name: v });
+  });
 });
-for (let k = 0; k < REVIEW_PICTURES; k++) registerImage(pictures.review(k), { width: 160, height: 160, from: PALETTE[k][0], to: PALETTE[k][1] });
-REVIEWERS.forEach((_, k) => registerImage(pictures.avatar(k), { width: 64, height: 64, from: PALETTE[k + 2][1], to: PALETTE[k][0] }));
-registerImage(pictures.shopAvatar, { width: 64, height: 64, from: '#ffcdd2', to: '#c62828' });
-// the empty-list picture the list screens show
-registerImage('NPxL5pRoTAaqwJ2.png', { width: 200, height: 200, from: '#f5f5f5', to: '#bdbdbd' });
+for (let k = 0; k < REVIEW_PICTURES; k++) {
+  const [, color] = PALETTE[k % PALETTE.length];
+  registerImage(pictures.review(k), { kind: 'packshot', width: 160, height: 160, form: (['bottle', 'box', 'blister', 'device', 'tube', 'sachet'] as const)[k % 6], color, name: '买家秀' });
+}
+REVIEWERS.forEach((name, k) => registerImage(pictures.avatar(k), { kind: 'avatar', size: 96, name, color: PALETTE[(k + 3) % PALETTE.length][1] }));
+registerImage(pictures.shopAvatar, { kind: 'avatar', size: 96, name: '店', color: SHOP.brand });
 
 /** The layout styles the category screen knows. */
 const CATEGORY_STYLES = [10, 20, 30, 40, 50];

@@ -62,6 +62,19 @@ describe('cart', () => {
     expect((await sb.call('GET', 'order.cart/lists', { token: a.token })).data.map((l: any) => l.product_id)).toEqual([p.product_id]);
     expect((await sb.call('POST', 'order.cart/delete', { token: a.token, product_sku_id: 'nope' })).code).toBe(0);
   });
+
+  it('takes a typed difference off a line and never below one', async () => {
+    const m = await shopper();
+    const p = plainProduct();
+    const held = async () => (await sb.call('GET', 'order.cart/lists', { token: m.token })).data[0].total_num;
+    const sub = (n: number) => sb.call('POST', 'order.cart/sub', { token: m.token, product_id: p.product_id, product_sku_id: 0, total_num: n });
+    await sb.call('POST', 'order.cart/add', { token: m.token, product_id: p.product_id, product_sku_id: 0, total_num: 6 });
+    expect((await sub(4)).code).toBe(1);
+    expect(await held()).toBe(2);
+    expect((await sub(2)).msg).toBe('商品数量不能少于1');
+    expect((await sub(0)).code).toBe(0);
+    expect(await held()).toBe(2);
+  });
 });
 
 describe('orders', () => {

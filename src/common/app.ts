@@ -5,6 +5,7 @@ import type { AppContext, ScreenClass } from './screen';
 import { PlaceholderScreen } from '../pages/common/placeholder';
 import { loadScreenClass } from './screens';
 import { ServiceClient } from './service';
+import { largeTextOn, textScale } from './text-size';
 
 /** The login screen each build opens for a member who is not logged in. */
 export const LOGIN_ROUTE = { h5: '/pages/login/weblogin', app: '/pages/login/openlogin', mp: '/pages/login/login' } as const;
@@ -34,6 +35,8 @@ export interface ShellOptions {
 /** Wires the platform, the configuration, the service client and the router together. */
 export function createShell(platform: Platform, opts: ShellOptions = {}): AppShell {
   const config = makeConfig(opts.appUrl, platform.origin);
+  // the member's large-text setting holds from the first screen on
+  platform.feedback.setTextScale(textScale(largeTextOn(platform.store)));
   // eslint-disable-next-line prefer-const -- the service client reads it lazily, before it is made
   let router: PageRouter | undefined;
   const service = new ServiceClient({
@@ -64,6 +67,7 @@ export function createShell(platform: Platform, opts: ShellOptions = {}): AppShe
       showLoading: (t, m) => platform.feedback.showLoading(t, m),
       hideLoading: () => platform.feedback.hideLoading(),
       setTitleColors: (f, b) => platform.feedback.setTitleColors(f, b),
+      setTextScale: (s) => platform.feedback.setTextScale(s),
       setTitle: (title) => {
         entry.title = title;
         if (router?.current()?.key === entry.key) platform.feedback.setTitle(title);

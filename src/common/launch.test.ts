@@ -70,6 +70,14 @@ describe('update check', () => {
     if (name.startsWith('an empty')) expect(p.http.downloaded).toHaveLength(0);
   });
 
+  it('downloads nothing on a platform that cannot install a package', async () => {
+    const { p, run, answer } = setup(keys.pub, { update: true, wgtUrl: 'http://shop.test/pkg.wgt', signature: keys.signWith(bytes) });
+    p.runtime.canInstall = false;
+    answer();
+    expect(await run).toBe('none');
+    expect(p.http.downloaded).toHaveLength(0);
+  });
+
   it('rejects garbage keys and signatures without throwing', async () => {
     expect(await verifyPackage(bytes, '!!', keys.pub)).toBe(false);
     expect(await verifyPackage(bytes, keys.signWith(bytes), 'bm90IGEga2V5')).toBe(false);

@@ -97,7 +97,8 @@ export async function checkUpdate(deps: LaunchDeps, version: string, name: strin
   });
   const result = rec(rec(rec(res.body).data).result);
   const wgtUrl = text(result.wgtUrl);
-  if (result.update !== true || !wgtUrl) return 'none';
+  // a platform that cannot install one does not fetch it (the web build: the package would be thrown away)
+  if (result.update !== true || !wgtUrl || !deps.runtime.canInstall) return 'none';
   const dl = await deps.http.download(wgtUrl, 60000);
   if (dl.status !== 200 || !dl.bytes) return 'rejected';
   if (!(await verifyPackage(dl.bytes, text(result.signature), deps.updatePublicKey))) return 'rejected';

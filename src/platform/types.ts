@@ -83,7 +83,7 @@ export interface ModalOptions {
   cancelText?: string;
 }
 
-/** UI feedback: toast, modal, the app's single loading indicator, the title bar. */
+/** UI feedback: toast, modal, the app's single loading indicator, the title bar, the text size. */
 export interface Feedback {
   toast(opts: ToastOptions): void;
   modal(opts: ModalOptions): Promise<boolean>;
@@ -92,11 +92,15 @@ export interface Feedback {
   hideLoading(): void;
   setTitle(title: string): void;
   setTitleColors(frontColor: string, backgroundColor: string): void;
+  /** Scales every text of the app (1 normal, 1.25 large-text mode); boxes keep their size. */
+  setTextScale(scale: number): void;
 }
 
 /** The app runtime: its identity, update packages and restart. */
 export interface AppRuntime {
   getProperty(): Promise<{ version: string; name: string }>;
+  /** Whether this platform can install an update package at all (a browser cannot). */
+  canInstall: boolean;
   /** Installs an update package; resolves false when the platform cannot or will not. */
   install(bytes: Uint8Array): Promise<boolean>;
   restart(): void;

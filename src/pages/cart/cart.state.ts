@@ -17,8 +17,10 @@ export interface CartLine {
   /** `product_sku.line_price`, struck through. */
   line_price: string;
   stock_num: number;
-  /** Quantity; a typed value stays as typed until the next load. */
+  /** Quantity the service holds; only a reload changes it. */
   total_num: number | string;
+  /** What the member is typing into the quantity box, until it is sent; null when not typing. */
+  draft: string | null;
   /** Unit price used for the total. */
   product_price: string;
   checked: boolean;
@@ -61,6 +63,7 @@ export function cartLine(value: unknown): CartLine {
     line_price: text(sku.line_price),
     stock_num: num(sku.stock_num),
     total_num: qty,
+    draft: null,
     product_price: text(r.product_price),
     checked: false,
   };
@@ -94,6 +97,16 @@ export function cartTotal(lines: readonly Pick<CartLine, 'checked' | 'total_num'
   let cents = 0;
   for (const l of lines) if (l.checked) cents += quantity(l.total_num) * toCents(l.product_price);
   return centsText(cents);
+}
+
+/**
+ * The quantity a typed text asks for, kept within 1 and the line's stock; null when it is not a number (the box then
+ * shows the held quantity again).
+ */
+export function typedQuantity(typed: string, stock: number): number | null {
+  const n = Number(String(typed).trim());
+  if (!String(typed).trim() || !Number.isFinite(n)) return null;
+  return Math.max(1, Math.min(Math.floor(n), Math.max(1, stock)));
 }
 
 /** Keys of the ticked lines, in list order. */

@@ -67,14 +67,39 @@ describe('CartScreen', () => {
     expect(s.state.totalPrice).toBe('0.00');
   });
 
-  it('counts a typed quantity at the next recompute and sends nothing', async () => {
+  it('counts only the held quantity while one is typed, and sends nothing for a text that is no number', async () => {
     const { app, s } = await cart({ checkedData: ['1_0'] });
-    s.model.typeQuantity(0, '4');
+    s.model.typeQuantity(0, '99999');
+    s.model.toggle(1);
+    s.model.toggle(1);
     expect(s.state.totalPrice).toBe('10.00');
-    s.model.toggle(1);
-    s.model.toggle(1);
-    expect(s.state.totalPrice).toBe('40.00');
+    s.model.typeQuantity(0, 'abc');
+    s.model.commitQuantity(0);
+    expect(s.state.tableData[0].draft).toBeNull();
     expect(app.http.pending().filter((r) => r.path.startsWith('order.cart/'))).toHaveLength(0);
+  });
+
+  it.each([
+    ['a larger number, kept to the stock', 0, '99999', 'order.cart/add', 9],
+    ['a larger number', 1, '5', 'order.cart/add', 2],
+    ['a smaller number', 1, '1', 'order.cart/sub', 2],
+    ['0, kept to 1', 1, '0', 'order.cart/sub', 2],
+  ])('sends a typed %s as the difference, then reloads', async (_n, index, typed, path, by) => {
+    const { app, s } = await cart();
+    s.model.typeQuantity(index, typed);
+    s.model.commitQuantity(index);
+    expect(app.lastSent(path)).toMatchObject({ total_num: by });
+    await app.answer(path, null);
+    expect(app.http.pending('order.cart/lists')).toHaveLength(1);
+  });
+
+  it('shows the held quantity again when the service refuses a typed one', async () => {
+    const { app, s } = await cart();
+    s.model.typeQuantity(1, '8');
+    s.model.commitQuantity(1);
+    await app.answer('order.cart/add', refused('很抱歉，商品库存不足'));
+    expect(s.state.tableData[1]).toMatchObject({ total_num: 3, draft: null });
+    expect(s.state.totalPrice).toBe('0.00');
   });
 
   it('sends no minus at quantity 1, and reloads after a plus or minus', async () => {

@@ -5,7 +5,7 @@ import { Latest } from '../../common/service';
 import { FootTabberModel } from '../../components/foot-tabber/foot-tabber';
 import { PoweredByModel } from '../../components/powered-by/powered-by';
 import { RecommendProductModel } from '../../components/recommend-product/recommend-product';
-import { allChecked, cartLine, cartTotal, checkedKeys, initialCartState, type CartLine, type CartState } from './cart.state';
+import { allChecked, cartLine, cartTotal, checkedKeys, initialCartState, typedQuantity, type CartLine, type CartState } from './cart.state';
 
 export * from './cart.state';
 
@@ -112,34 +112,46 @@ export default class CartScreen extends Screen<CartState> {
   }
 
   plus(line: CartLine): void {
-    this.ctx.feedback.showLoading('加载中');
-    this.api._post(
-      'order.cart/add',
-      { product_id: line.product_id, product_sku_id: line.product_sku_id, total_num: 1 },
-      () => this.onShow(),
-      () => {
-        this.state.loadding = false;
-      },
-    );
+    this.change(line, 1);
   }
 
   minus(line: CartLine): void {
     if (Number(line.total_num) <= 1 || !Number.isFinite(Number(line.total_num))) return;
+    this.change(line, -1);
+  }
+
+  /** Sends a change of a line's quantity to the service, then reloads: the cart shows only what the service holds. */
+  private change(line: CartLine, by: number): void {
     this.ctx.feedback.showLoading('加载中');
     this.api._post(
-      'order.cart/sub',
-      { product_id: line.product_id, product_sku_id: line.product_sku_id },
+      by > 0 ? 'order.cart/add' : 'order.cart/sub',
+      { product_id: line.product_id, product_sku_id: line.product_sku_id, total_num: Math.abs(by) },
       () => this.onShow(),
       () => {
+        line.draft = null;
         this.state.loadding = false;
       },
     );
   }
 
-  /** A typed quantity changes only what is shown; it counts at the next recompute. */
+  /** What is typed shows in the box only; the total keeps counting the held quantity. */
   typeQuantity(index: number, value: string): void {
     const line = this.state.tableData[index];
-    if (line) line.total_num = value;
+    if (line) line.draft = String(value ?? '');
+  }
+
+  /** A finished entry (the box loses focus or Enter): the quantity, kept within 1 and the stock, goes to the service. */
+  commitQuantity(index: number): void {
+    const line = this.state.tableData[index];
+    if (!line || line.draft === null) return;
+    const held = Number(line.total_num);
+    const wanted = typedQuantity(line.draft, line.stock_num);
+    if (wanted === null || !Number.isFinite(held) || wanted === held) {
+      line.draft = null;
+      return;
+    }
+    line.draft = String(wanted);
+    this.change(line, wanted - held);
   }
 
   async remove(): Promise<void> {

@@ -169,7 +169,7 @@ describe('review view', () => {
     s.state.lines[1].image_list.push(...Array.from({ length: 9 }, (_, i) => ({ file_path: `u${i}.png` })));
     const el = await mount(EvaluateView, s.model);
     const lines = el.querySelectorAll('.evaluate__line');
-    expect(lines[0].querySelector('[role="radio"][aria-checked="true"]')!.getAttribute('aria-label')).toBe('好评');
+    expect(lines[0].querySelector('[role="radio"][aria-checked="true"]')!.textContent!.trim()).toBe('好评');
     expect((lines[0].querySelector('[role="radio"][aria-checked="true"] img') as HTMLImageElement).src).toContain('/image/kelmoro/LlJyRkibBeT2d1X.png');
     expect(lines[0].querySelector('.evaluate__add')).not.toBeNull();
     expect(lines[1].querySelector('.evaluate__add')).toBeNull();

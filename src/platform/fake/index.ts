@@ -171,6 +171,8 @@ export class FakeFeedback implements Feedback {
   readonly events: FeedbackEvent[] = [];
   /** The loading indicator's title while it shows, else null. */
   loading: string | null = null;
+  /** The text scale last set. */
+  textScale = 1;
   modalAnswers: boolean[] = [];
   /** Modals still waiting, when `holdModals` is set. */
   heldModals: { opts: ModalOptions; answer(yes: boolean): void }[] = [];
@@ -205,6 +207,10 @@ export class FakeFeedback implements Feedback {
 
   setTitleColors(front: string, back: string): void {
     this.events.push({ kind: 'colors', front, back });
+  }
+
+  setTextScale(scale: number): void {
+    this.textScale = scale;
   }
 
   toasts(): string[] {
@@ -389,6 +395,7 @@ export function createFakePlatform(marker: 'h5' | 'mp' | 'app' = 'h5'): FakePlat
     installResult: true,
     runtime: {
       getProperty: () => Promise.resolve({ version: '1.0.0', name: 'Vorlenta' }),
+      canInstall: true,
       install: (bytes) => {
         p.installed.push(bytes);
         return Promise.resolve(p.installResult);

@@ -55,6 +55,10 @@ export class WebFeedback implements Feedback {
     this.onTitle(title);
   }
 
+  setTextScale(scale: number): void {
+    document.documentElement.style.setProperty('--app-text-scale', String(scale));
+  }
+
   setTitleColors(front: string, back: string): void {
     document.documentElement.style.setProperty('--app-title-color', front);
     document.documentElement.style.setProperty('--app-title-bg', back);

@@ -59,7 +59,8 @@ export function createWebPlatform(opts: { appUrl: () => string; onTitle: (title:
           if (document.readyState === 'complete') answer();
           else addEventListener('load', answer, { once: true });
         }),
-      // a browser cannot install an update package; the app runs on
+      // a browser cannot install an update package, so it never downloads one; the app runs on
+      canInstall: false,
       install: async () => false,
       restart: () => location.reload(),
     },

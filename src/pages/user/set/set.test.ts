@@ -20,6 +20,20 @@ describe('SetScreen', () => {
     await vi.waitFor(() => expect(app.router.entries().map((e) => e.path)).toEqual(['pages/user/index/index', 'pages/index/index']), { timeout: 10000 });
   });
 
+  it('turns large-text mode on for the whole app and keeps it for the next start', async () => {
+    const app = testApp();
+    const s = await app.open<SetScreen>('/pages/user/set/set');
+    expect(s.state.largeText).toBe(false);
+    s.model.setLargeText(true);
+    expect(app.feedback.textScale).toBe(1.25);
+    expect(app.store.get('large_text')).toBe(true);
+    const next = testApp({ store: { large_text: true } });
+    expect(next.feedback.textScale).toBe(1.25);
+    expect((await next.open<SetScreen>('/pages/user/set/set')).state.largeText).toBe(true);
+    s.model.setLargeText(false);
+    expect(app.feedback.textScale).toBe(1);
+  });
+
   it('has no logout on the mini-program build', async () => {
     const app = testApp({ marker: 'mp' });
     const s = await app.open<SetScreen>('/pages/user/set/set');

@@ -1,12 +1,15 @@
 import { Screen, type AppContext } from '../../../common/screen';
+import { LARGE_TEXT_KEY, largeTextOn, textScale } from '../../../common/text-size';
 
 /** State of the settings screen. */
 export interface SetState {
   /** Whether the app runs as the mini-program (no logout there). */
   isMp: boolean;
+  /** Whether "大字模式" (every text 1.25 times larger) is on; kept on the device. */
+  largeText: boolean;
 }
 
-export const initialSetState = (): SetState => ({ isMp: false });
+export const initialSetState = (): SetState => ({ isMp: false, largeText: false });
 
 /** The rows of the settings screen, each opening its screen. */
 export const SET_ROWS = [
@@ -23,6 +26,14 @@ export default class SetScreen extends Screen<SetState> {
 
   onShow(): void {
     this.state.isMp = this.ctx.service.getPlatform() === 'mp';
+    this.state.largeText = largeTextOn(this.ctx.store);
+  }
+
+  /** Turns large-text mode on or off for the whole app, at once and on later starts. */
+  setLargeText(on: boolean): void {
+    this.state.largeText = on;
+    this.ctx.store.set(LARGE_TEXT_KEY, on);
+    this.ctx.feedback.setTextScale(textScale(on));
   }
 
   open(route: string): void {
