@@ -152,6 +152,8 @@ export async function buildServer(opts: ServerOptions): Promise<Sandbox> {
   });
 
   const handleApi = async (req: FastifyRequest, reply: import('fastify').FastifyReply) => {
+    // the client sets its countdowns by this service's clock, which tests move
+    reply.header('Date', new Date(now() * 1000).toUTCString());
     const path = apiPathOf(req);
     const files: UploadedFile[] = [];
     let bodyFields: Record<string, string> = {};

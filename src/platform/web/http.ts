@@ -32,7 +32,8 @@ export class WebHttp implements Http {
     try {
       const res = await fetch(url, init);
       const text = await res.text();
-      return { status: res.status, body: parse(text) };
+      const date = Date.parse(res.headers.get('date') ?? '');
+      return { status: res.status, body: parse(text), ...(Number.isFinite(date) ? { date } : {}) };
     } catch {
       return { status: 0, body: null, error: ctrl.signal.aborted ? 'timeout' : 'network' };
     } finally {
