@@ -23,6 +23,8 @@ export type CompleteFn = (() => void) | null | undefined;
 export interface CallOptions {
   /** When it returns false at answer time, the answer is dropped (a superseded request). */
   guard?: () => boolean;
+  /** Failures are the caller's alone: no notice, no login screen (a call that only adds to what a screen shows). */
+  quiet?: boolean;
 }
 
 /** Texts the client shows when the service gave none. */
@@ -96,6 +98,7 @@ export class ServiceClient {
   /** A view of this client whose answers are dropped once `alive` turns false (a closed screen). */
   scoped(alive: () => boolean): Pick<ServiceClient, '_get' | '_post'> {
     const wrap = (opts?: CallOptions): CallOptions => ({
+      ...opts,
       guard: () => alive() && (opts?.guard ? opts.guard() : true),
     });
     return {
@@ -135,11 +138,13 @@ export class ServiceClient {
       if (env && (env.code === 1 || env.code === 2)) {
         ok = env;
         if (!this.guarded(() => success(env))) {
-          this.showFailure(FAILURE_TEXT.malformed);
+          if (!opts?.quiet) this.showFailure(FAILURE_TEXT.malformed);
           ok = null;
         }
       } else {
-        if (env && env.code === -1) this.toLogin();
+        if (opts?.quiet) {
+          // the caller alone hears of it
+        } else if (env && env.code === -1) this.toLogin();
         else this.showFailure(this.failureText(res, env));
         if (fail) this.guarded(() => fail(env));
       }
