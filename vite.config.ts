@@ -46,6 +46,23 @@ function precompress(): Plugin {
   };
 }
 
+/** Puts the stylesheets the page links at start into the page itself: one request less before the first paint. */
+function inlineEntryCss(): Plugin {
+  return {
+    name: 'vorlenta-inline-entry-css',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        return html.replace(/<link rel="stylesheet"[^>]*href="[^"]*\/(assets\/[^"]+\.css)"[^>]*>/g, (tag, file: string) => {
+          const asset = ctx.bundle?.[file];
+          return asset && asset.type === 'asset' ? `<style>${String(asset.source)}</style>` : tag;
+        });
+      },
+    },
+  };
+}
+
 export default defineConfig({
   base: '/h5/',
   // no Options API and no devtools hooks in the build: smaller runtime on the first load
@@ -54,8 +71,28 @@ export default defineConfig({
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
-  plugins: [rpx(), vue(), routePreload(join(import.meta.dirname, 'src')), precompress()],
-  build: { outDir: 'dist', target: 'es2020', cssCodeSplit: true, manifest: true, modulePreload: { polyfill: false } },
+  plugins: [rpx(), vue(), routePreload(join(import.meta.dirname, 'src')), inlineEntryCss(), precompress()],
+  build: {
+    outDir: 'dist',
+    target: 'es2020',
+    cssCodeSplit: true,
+    manifest: true,
+    modulePreload: { polyfill: false },
+    // over HTTP/1.1 each file costs a round trip: the small widgets most screens share travel with
+    // the app's own code instead of as a dozen files of one or two KB
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            {
+              name: 'widgets',
+              test: /[\\/]src[\\/]components[\\/](popup|powered-by|test-msg|foot-tabber|header-bar|countdown|rich-text)[\\/]|[\\/]vant[\\/]es[\\/]swipe(-item)?[\\/]/,
+            },
+          ],
+        },
+      },
+    },
+  },
   server: {
     proxy: {
       '/index.php': sandbox,

@@ -6,8 +6,11 @@ import { dirname } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 
-/** Lighthouse's performance score (0-100) and metrics in ms (CLS unitless). */
-export const BUDGETS = { performance: 95, fcp: 1600, lcp: 2000, tbt: 150, cls: 0.02 };
+/** Lighthouse's performance score (0-100) and metrics in ms (CLS unitless); LCP is budgeted per protocol. */
+export const BUDGETS = { performance: 98, fcp: 1600, lcp: 1800, tbt: 100, cls: 0.02 };
+
+/** LCP budgets in ms by how the page is served. */
+export const LCP_BUDGETS = { 'http/1.1': 1800, h2: 1400 };
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
 
@@ -66,6 +69,7 @@ export async function measure(url, root, storage = null) {
     if (!loopbackUrl(lhr.finalDisplayedUrl)) throw new Error(`the page left this machine: ${lhr.finalDisplayedUrl}`);
     const a = lhr.audits;
     return {
+      lhr,
       performance: Math.round((lhr.categories.performance.score ?? 0) * 100),
       fcp: a['first-contentful-paint'].numericValue,
       lcp: a['largest-contentful-paint'].numericValue,
@@ -93,8 +97,11 @@ async function seedStorage(port, url, storage) {
   }
 }
 
-/** Median of `runs` measurements and whether each budget held. */
-export async function audit(url, { runs = 3, storage = null } = {}) {
+/**
+ * Median of `runs` measurements and whether each budget held; `save` is a
+ * file the median run's full report is written to, for finding what costs time.
+ */
+export async function audit(url, { runs = 3, storage = null, budgets = BUDGETS, save = '' } = {}) {
   const root = typeof process.getuid === 'function' && process.getuid() === 0;
   const all = [];
   for (let i = 0; i < runs; i++) {
@@ -109,13 +116,19 @@ export async function audit(url, { runs = 3, storage = null } = {}) {
     }
     all.push(metrics);
   }
-  const med = Object.fromEntries(Object.keys(BUDGETS).map((k) => [k, median(all.map((r) => r[k]))]));
+  const med = Object.fromEntries(Object.keys(budgets).map((k) => [k, median(all.map((r) => r[k]))]));
+  if (save) {
+    const byLcp = [...all].sort((a, b) => a.lcp - b.lcp);
+    mkdirSync(dirname(save), { recursive: true });
+    writeFileSync(save, JSON.stringify(byLcp[Math.floor(byLcp.length / 2)].lhr));
+  }
+  for (const r of all) delete r.lhr;
   const rows = [
-    ['performance', med.performance, `>= ${BUDGETS.performance}`, med.performance >= BUDGETS.performance],
-    ['FCP (ms)', Math.round(med.fcp), `<= ${BUDGETS.fcp}`, med.fcp <= BUDGETS.fcp],
-    ['LCP (ms)', Math.round(med.lcp), `<= ${BUDGETS.lcp}`, med.lcp <= BUDGETS.lcp],
-    ['TBT (ms)', Math.round(med.tbt), `<= ${BUDGETS.tbt}`, med.tbt <= BUDGETS.tbt],
-    ['CLS', Number(med.cls.toFixed(3)), `<= ${BUDGETS.cls}`, med.cls <= BUDGETS.cls],
+    ['performance', med.performance, `>= ${budgets.performance}`, med.performance >= budgets.performance],
+    ['FCP (ms)', Math.round(med.fcp), `<= ${budgets.fcp}`, med.fcp <= budgets.fcp],
+    ['LCP (ms)', Math.round(med.lcp), `<= ${budgets.lcp}`, med.lcp <= budgets.lcp],
+    ['TBT (ms)', Math.round(med.tbt), `<= ${budgets.tbt}`, med.tbt <= budgets.tbt],
+    ['CLS', Number(med.cls.toFixed(3)), `<= ${budgets.cls}`, med.cls <= budgets.cls],
   ];
   return { runs: all, median: med, rows, ok: rows.every((r) => r[3]) };
 }

@@ -6,6 +6,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { brotliCompressSync, gzipSync, constants as zlibConstants } from 'node:zlib';
 import { Api, ApiError, isEnvelope, type ApiRequest, type RouteModule, type UploadedFile } from './api';
 import { imageBytes } from './assets/images';
 import './assets/named';
@@ -262,8 +263,15 @@ export async function buildServer(opts: ServerOptions): Promise<Sandbox> {
       const href = `${origin}/image/kelmoro/${image}`;
       return indexHtml.replace('</title>', `</title>\n    <meta name="vorlenta-loading-image" content="${escapeHtml(href)}" />`);
     };
-    const sendApp = (req: FastifyRequest, reply: import('fastify').FastifyReply) =>
-      reply.type('text/html').header('Cache-Control', 'no-cache').send(appPage(`${req.protocol}://${req.host || 'localhost'}`));
+    const sendApp = (req: FastifyRequest, reply: import('fastify').FastifyReply) => {
+      const page = appPage(`${req.protocol}://${req.host || 'localhost'}`);
+      reply.type('text/html').header('Cache-Control', 'no-cache').header('Vary', 'Accept-Encoding');
+      // the page carries the first screen's styles: sent compressed like the build's other files
+      const accepts = String(req.headers['accept-encoding'] ?? '');
+      if (/\bbr\b/.test(accepts)) return reply.header('Content-Encoding', 'br').send(brotliCompressSync(page, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } }));
+      if (/\bgzip\b/.test(accepts)) return reply.header('Content-Encoding', 'gzip').send(gzipSync(page));
+      return reply.send(page);
+    };
     app.get('/h5/', sendApp);
     app.get('/h5/index.html', sendApp);
     await app.register(fastifyStatic, {

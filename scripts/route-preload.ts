@@ -7,7 +7,7 @@ import type { Plugin, Rollup } from 'vite';
  * a small boot script, run before the main bundle, that asks for the opened
  * route's chunks at once, so they arrive together with the main bundle.
  */
-export function routePreload(srcDir: string): Plugin {
+export function routePreload(srcDir: string, entryRoute = 'pages/index/index'): Plugin {
   let base = '/';
   let outDir = 'dist';
   return {
@@ -52,9 +52,10 @@ export function routePreload(srcDir: string): Plugin {
         `var p=location.hash.replace(/^#\\/?/,'').split('?')[0];` +
         // the home's timed launch picture, when the service named one in the page
         `var i=document.querySelector('meta[name=vorlenta-loading-image]');if(i&&(!p||p==='pages/index/index')){var g=document.createElement('link');g.rel='preload';g.as='image';g.href=i.content;g.setAttribute('fetchpriority','high');document.head.appendChild(g);}` +
-        `var f=m[p];if(!f)return;` +
+        // stylesheets too are preloaded in cors mode, as the app's loader asks for them: a preload in another mode is not used
+        `var f=m[p||${JSON.stringify(entryRoute)}];if(!f)return;` +
         `for(var i=0;i<f.length;i++){var l=document.createElement('link');var c=/\\.css$/.test(f[i]);` +
-        `l.rel=c?'preload':'modulepreload';if(c)l.as='style';else l.crossOrigin='';l.href=${JSON.stringify(base)}+f[i];document.head.appendChild(l);}})();\n`;
+        `l.rel=c?'preload':'modulepreload';if(c)l.as='style';l.crossOrigin='';l.href=${JSON.stringify(base)}+f[i];document.head.appendChild(l);}})();\n`;
       writeFileSync(join(outDir, 'boot.js'), boot);
       const htmlFile = join(outDir, 'index.html');
       const html = readFileSync(htmlFile, 'utf8');

@@ -55,6 +55,15 @@ describe('ProductDetailScreen', () => {
     expect(s.model.hasSpecRow).toBe(true);
   });
 
+  it('sanitises the description after the rest of the product has been drawn', async () => {
+    const { app, s } = await open();
+    expect(s.state.detail.image.length + s.state.detail.product_name.length).toBeGreaterThan(0);
+    expect(s.state.detail.content).toBe('');
+    await app.advance(0);
+    expect(s.state.detail.content).toContain('介绍');
+    expect(s.state.detail.content).not.toContain('<script');
+  });
+
   it.each([
     ['may buy, no limits', {}, { cart: true, main: 'buy', buyText: '立即购买' }],
     ['a grade-upgrade product', { up_grade_id: 3 }, { cart: false, main: 'buy', buyText: '立即购买' }],

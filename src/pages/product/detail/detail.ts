@@ -117,8 +117,8 @@ function readComment(r: Record<string, unknown>, i: number): DetailComment {
   };
 }
 
-/** Reads `data.detail`; the content goes through the formatter here. */
-export function readDetail(raw: unknown): ProductDetail {
+/** Reads `data.detail`; the content goes through the formatter here, unless `withContent` is false. */
+export function readDetail(raw: unknown, withContent = true): ProductDetail {
   const d = rec(raw);
   const sku = rec(d.product_sku);
   const limit = d.limit_num;
@@ -138,7 +138,7 @@ export function readDetail(raw: unknown): ProductDetail {
     spec_type: num(d.spec_type),
     comment_data_count: num(d.comment_data_count),
     commentData: records(d.commentData).map(readComment),
-    content: format_content(d.content),
+    content: withContent ? format_content(d.content) : '',
     checkBuyLimit: { checkBuyLimit: flag(rec(d.checkBuyLimit).checkBuyLimit) },
     up_grade_id: num(d.up_grade_id),
     buy_limit_num: num(d.buy_limit_num),
@@ -206,7 +206,12 @@ export default class ProductDetailScreen extends Screen<DetailState> {
       { product_id: this.state.product_id, url: '' },
       (res) => {
         const data = rec(res.data);
-        const detail = readDetail(data.detail);
+        // the description is sanitised in a task of its own once the pictures are asked for:
+        // that takes a long task on a phone and must not hold the first picture back
+        const detail = readDetail(data.detail, false);
+        this.after(0, () => {
+          this.state.detail.content = format_content(rec(data.detail).content);
+        });
         if (detail.spec_type === 20) {
           this.state.specData = normalizeSpecData(data.specData);
           this.state.alreadyChioce = groupNames(this.state.specData);
