@@ -56,7 +56,10 @@ function inlineEntryCss(): Plugin {
       handler(html, ctx) {
         return html.replace(/<link rel="stylesheet"[^>]*href="[^"]*\/(assets\/[^"]+\.css)"[^>]*>/g, (tag, file: string) => {
           const asset = ctx.bundle?.[file];
-          return asset && asset.type === 'asset' ? `<style>${String(asset.source)}</style>` : tag;
+          if (!asset || asset.type !== 'asset') return tag;
+          // the disabled link is never fetched; it tells the chunk loader that these styles are in
+          const marker = tag.replace('<link ', '<link disabled ');
+          return `<style>${String(asset.source)}</style>${marker}`;
         });
       },
     },
