@@ -25,6 +25,23 @@ function rpx(): Plugin {
   };
 }
 
+/**
+ * Puts Vant's style sheets into cascade layers: the popup and overlay base below the widgets built on them, so a
+ * toast or dialog keeps its own background whichever sheet loads first; the app's own styles stay above both.
+ */
+function vantLayers(): Plugin {
+  return {
+    name: 'vorlenta-vant-layers',
+    enforce: 'pre',
+    transform(code, id) {
+      const m = /[\\/]vant[\\/]es[\\/](.+?)[\\/][^\\/]*\.css$/.exec(id.split('?')[0]);
+      if (!m) return undefined;
+      const layer = m[1] === 'style' || m[1] === 'popup' || m[1] === 'overlay' ? 'vant-base' : 'vant';
+      return `@layer ${layer} {\n${code}\n}`;
+    },
+  };
+}
+
 /** Writes .br and .gz beside each text file of the build, for servers that send them as they are. */
 function precompress(): Plugin {
   let outDir = 'dist';
@@ -74,7 +91,7 @@ export default defineConfig({
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
-  plugins: [rpx(), vue(), routePreload(join(import.meta.dirname, 'src')), inlineEntryCss(), precompress()],
+  plugins: [rpx(), vantLayers(), vue(), routePreload(join(import.meta.dirname, 'src')), inlineEntryCss(), precompress()],
   build: {
     outDir: 'dist',
     target: 'es2020',

@@ -1,4 +1,5 @@
 import { createApp, reactive, shallowReactive } from 'vue';
+import './styles/theme.css';
 import 'vant/es/style/base.css';
 import './styles/app.css';
 import App from './App.vue';

@@ -27,7 +27,6 @@ export class WebFeedback implements Feedback {
       showCancelButton: opts.showCancel ?? true,
       confirmButtonText: opts.confirmText ?? '确定',
       cancelButtonText: opts.cancelText ?? '取消',
-      confirmButtonColor: '#f23030',
     }).then(
       () => true,
       () => false,
