@@ -83,6 +83,12 @@ function inlineEntryCss(): Plugin {
   };
 }
 
+/**
+ * Templates are compiled without static HTML strings: under Trusted Types the
+ * page refuses HTML given as a string, and only the rich-text formatter makes trusted HTML.
+ */
+const STRICT_TEMPLATES = { template: { compilerOptions: { hoistStatic: false } } };
+
 export default defineConfig({
   base: '/h5/',
   // no Options API and no devtools hooks in the build: smaller runtime on the first load
@@ -91,7 +97,7 @@ export default defineConfig({
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
-  plugins: [rpx(), vantLayers(), vue(), routePreload(join(import.meta.dirname, 'src')), inlineEntryCss(), precompress()],
+  plugins: [rpx(), vantLayers(), vue(STRICT_TEMPLATES), routePreload(join(import.meta.dirname, 'src')), inlineEntryCss(), precompress()],
   build: {
     outDir: 'dist',
     target: 'es2020',

@@ -12,6 +12,7 @@ import { imageBytes } from './assets/images';
 import './assets/named';
 import { memberOfToken } from './auth';
 import { openDb, type Db } from './db';
+import { appPolicy, inlineScriptHashes, pictureHosts } from './csp';
 import { escapeHtml, registerSandboxPages } from './pages';
 import { Settings } from './settings';
 
@@ -29,6 +30,8 @@ export interface ServerOptions {
   now?: () => number;
   /** Calls per minute per address for the SMS-code and login calls. */
   rateLimit?: number;
+  /** Extra https hosts the app's pages may show pictures and media from; SANDBOX_PICTURE_HOSTS when absent. */
+  pictureHosts?: string[];
   /** Serve HTTPS with HTTP/2 (and HTTP/1.1 for older clients), as a production host would. */
   tls?: { key: string; cert: string };
 }
@@ -114,30 +117,14 @@ export async function buildServer(opts: ServerOptions): Promise<Sandbox> {
   await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1, fields: 20 } });
   await app.register(rateLimit, { global: false });
 
+  const extraPictureHosts = opts.pictureHosts ?? pictureHosts(process.env.SANDBOX_PICTURE_HOSTS);
+  let policy = appPolicy({ pictureHosts: extraPictureHosts });
   app.addHook('onSend', async (req, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'same-origin');
     reply.header('Cross-Origin-Opener-Policy', 'same-origin');
     if (!reply.hasHeader('X-Frame-Options')) reply.header('X-Frame-Options', 'DENY');
-    if (req.url.startsWith('/h5')) {
-      reply.header(
-        'Content-Security-Policy',
-        [
-          "default-src 'self'",
-          "script-src 'self'",
-          "style-src 'self' 'unsafe-inline'",
-          "img-src 'self' data: blob: https:",
-          "media-src 'self' blob: https:",
-          "font-src 'self' data:",
-          "connect-src 'self'",
-          "frame-src 'self'",
-          "object-src 'none'",
-          "base-uri 'self'",
-          "form-action 'self' https:",
-          "frame-ancestors 'none'",
-        ].join('; '),
-      );
-    }
+    if (req.url.startsWith('/h5')) reply.header('Content-Security-Policy', policy);
     return payload;
   });
 
@@ -255,6 +242,7 @@ export async function buildServer(opts: ServerOptions): Promise<Sandbox> {
   const dist = opts.distDir;
   if (dist && existsSync(join(dist, 'index.html'))) {
     const indexHtml = readFileSync(join(dist, 'index.html'), 'utf8');
+    policy = appPolicy({ pictureHosts: extraPictureHosts, scriptHashes: inlineScriptHashes(indexHtml) });
     // the page names the home's launch picture, so the browser can fetch it with the app's code
     const appPage = (origin: string): string => {
       const seconds = Number(settings.get('loading_time', 3)) || 0;

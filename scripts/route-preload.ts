@@ -56,11 +56,12 @@ export function routePreload(srcDir: string, entryRoute = 'pages/index/index'): 
         `var f=m[p||${JSON.stringify(entryRoute)}];if(!f)return;` +
         `for(var i=0;i<f.length;i++){var l=document.createElement('link');var c=/\\.css$/.test(f[i]);` +
         `l.rel=c?'preload':'modulepreload';if(c)l.as='style';l.crossOrigin='';l.href=${JSON.stringify(base)}+f[i];document.head.appendChild(l);}})();\n`;
-      writeFileSync(join(outDir, 'boot.js'), boot);
+      // inline: the route's chunks are asked for while the page is still being read, not a round trip later
+      // (the service's Content-Security-Policy lets it run by its hash)
       const htmlFile = join(outDir, 'index.html');
       const html = readFileSync(htmlFile, 'utf8');
-      if (!html.includes('boot.js')) {
-        writeFileSync(htmlFile, html.replace('<script type="module"', `<script async src="${base}boot.js"></script>\n    <script type="module"`));
+      if (!html.includes('vorlenta-boot')) {
+        writeFileSync(htmlFile, html.replace('<script type="module"', `<script id="vorlenta-boot">${boot.trim()}</script>\n    <script type="module"`));
       }
     },
   };
