@@ -3,6 +3,7 @@ import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { routePreload } from './scripts/route-preload.ts';
 
 const sandbox = `http://127.0.0.1:${process.env.PORT || 8080}`;
@@ -89,6 +90,30 @@ function inlineEntryCss(): Plugin {
  */
 const STRICT_TEMPLATES = { template: { compilerOptions: { hoistStatic: false } } };
 
+/**
+ * The service worker keeps the app's own files of one build; a new build's worker waits until the
+ * pages of the old one are closed, so one visit never mixes two builds. Service answers and the
+ * service's pictures pass through untouched. The app registers it itself (see platform/web/sw.ts).
+ */
+const offlineApp = () =>
+  VitePWA({
+    injectRegister: false,
+    manifest: false,
+    strategies: 'generateSW',
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,png,svg}'],
+      globIgnores: ['**/*.br', '**/*.gz'],
+      navigateFallback: 'index.html',
+      navigateFallbackAllowlist: [/^\/h5\//],
+      cleanupOutdatedCaches: true,
+      skipWaiting: false,
+      clientsClaim: false,
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      // one file: a worker under the page's Trusted Types policy may not import scripts by address
+      inlineWorkboxRuntime: true,
+    },
+  });
+
 export default defineConfig({
   base: '/h5/',
   // no Options API and no devtools hooks in the build: smaller runtime on the first load
@@ -97,7 +122,7 @@ export default defineConfig({
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
-  plugins: [rpx(), vantLayers(), vue(STRICT_TEMPLATES), routePreload(join(import.meta.dirname, 'src')), inlineEntryCss(), precompress()],
+  plugins: [rpx(), vantLayers(), vue(STRICT_TEMPLATES), routePreload(join(import.meta.dirname, 'src')), inlineEntryCss(), offlineApp(), precompress()],
   build: {
     outDir: 'dist',
     target: 'es2020',

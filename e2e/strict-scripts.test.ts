@@ -28,7 +28,7 @@ describe('strict scripts', () => {
     await expect.poll(() => page.locator('.rich-text').count()).toBeGreaterThan(0);
 
     await page.goto(shop.at('pages/index/index'));
-    await page.getByRole('button', { name: /首页/ }).first().waitFor();
+    await page.locator('.launch').waitFor({ state: 'detached' });
 
     expect(shop.scriptViolations).toEqual([]);
   });

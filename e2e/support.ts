@@ -66,7 +66,8 @@ export async function openShop(): Promise<Shop> {
     sandbox,
     browser,
     async newPage() {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+      // journeys run without the offline worker (its own journey covers it): no background precaching under test
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true, locale: 'zh-CN', serviceWorkers: 'block' });
       // the app must make no request outside its own service
       await context.route('**/*', (route) => {
         const url = new URL(route.request().url());

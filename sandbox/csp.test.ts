@@ -8,7 +8,7 @@ describe("the app pages' Content-Security-Policy", () => {
   it('asks for Trusted Types and names only the policies the app makes', () => {
     const p = appPolicy();
     expect(directive(p, 'require-trusted-types-for')).toBe("require-trusted-types-for 'script'");
-    expect(directive(p, 'trusted-types')).toBe('trusted-types dompurify vorlenta-frame');
+    expect(directive(p, 'trusted-types')).toBe('trusted-types dompurify vorlenta-frame vorlenta-sw');
   });
 
   it('takes pictures and media from the service and the listed hosts, never from any https address', () => {

@@ -3,8 +3,8 @@ import { createHash } from 'node:crypto';
 /** Payment providers whose web payment pages the app sends its form to. */
 export const PAY_FORM_HOSTS = ['https://openapi.alipay.com', 'https://mapi.alipay.com'];
 
-/** Trusted Types policies the app creates: the sanitiser's, and the payment page frame's. */
-export const TRUSTED_TYPES_POLICIES = ['dompurify', 'vorlenta-frame'];
+/** Trusted Types policies the app creates: the sanitiser's, the payment page frame's and the service worker's address. */
+export const TRUSTED_TYPES_POLICIES = ['dompurify', 'vorlenta-frame', 'vorlenta-sw'];
 
 /** Reads a list of extra picture hosts ("https://img.example.com cdn.example.com"), keeping only https origins. */
 export function pictureHosts(setting: string | undefined): string[] {
