@@ -5,6 +5,9 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { routePreload } from './scripts/route-preload.ts';
+import { EARLY_CALLS } from './src/common/early-calls.ts';
+import { makeConfig } from './src/common/config.ts';
+import { earlyKey } from './src/platform/web/early.ts';
 
 const sandbox = `http://127.0.0.1:${process.env.PORT || 8080}`;
 
@@ -122,7 +125,12 @@ export default defineConfig({
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
-  plugins: [rpx(), vantLayers(), vue(STRICT_TEMPLATES), routePreload(join(import.meta.dirname, 'src')), inlineEntryCss(), offlineApp(), precompress()],
+  plugins: [rpx(), vantLayers(), vue(STRICT_TEMPLATES), routePreload(join(import.meta.dirname, 'src'), 'pages/index/index', {
+      calls: EARLY_CALLS,
+      appUrl: process.env.VITE_APP_URL ?? '',
+      appId: makeConfig('', '').app_id,
+      key: earlyKey,
+    }), inlineEntryCss(), offlineApp(), precompress()],
   build: {
     outDir: 'dist',
     target: 'es2020',

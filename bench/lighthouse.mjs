@@ -9,6 +9,9 @@ import lighthouse from 'lighthouse';
 /** Lighthouse's performance score (0-100) and metrics in ms (CLS unitless); LCP is budgeted per protocol. */
 export const BUDGETS = { performance: 98, fcp: 1600, lcp: 1800, tbt: 100, cls: 0.02 };
 
+/** LCP of the home on a repeat visit, its app files kept by the service worker. */
+export const REPEAT_LCP_BUDGET = 800;
+
 /** LCP budgets in ms by how the page is served. */
 export const LCP_BUDGETS = { 'http/1.1': 1800, h2: 1400 };
 
@@ -43,7 +46,7 @@ function args(argv) {
  * origin's localStorage first (a logged-in member), through a page of the
  * sandbox that loads none of the app, so nothing of the app is cached.
  */
-export async function measure(url, root, storage = null) {
+export async function measure(url, root, storage = null, { repeat = false } = {}) {
   const chrome = await chromeLauncher.launch({
     chromePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
     // the sandbox needs a non-root user; the resolver rule keeps every request on this machine
@@ -57,12 +60,13 @@ export async function measure(url, root, storage = null) {
   });
   try {
     if (storage) await seedStorage(chrome.port, url, storage);
+    if (repeat) await firstVisit(chrome.port, url);
     const result = await lighthouse(url.href, {
       port: chrome.port,
       output: 'json',
       logLevel: 'error',
       onlyCategories: ['performance'],
-      disableStorageReset: !!storage,
+      disableStorageReset: !!storage || repeat,
     });
     const lhr = result?.lhr;
     if (!lhr || lhr.runtimeError) throw new Error(`lighthouse run failed: ${lhr?.runtimeError?.message ?? 'no result'}`);
@@ -98,17 +102,36 @@ async function seedStorage(port, url, storage) {
 }
 
 /**
+ * A member's first visit, before a repeat visit is measured: the page opens,
+ * its service worker takes the app's files, and a reload runs under it.
+ */
+async function firstVisit(port, url) {
+  const { chromium } = await import('playwright-core');
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  try {
+    const page = await browser.contexts()[0].newPage();
+    await page.goto(url.href);
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await page.reload();
+    await page.waitForFunction(() => !!navigator.serviceWorker.controller, null, { timeout: 30000 });
+    await page.close();
+  } finally {
+    await browser.close();
+  }
+}
+
+/**
  * Median of `runs` measurements and whether each budget held; `save` is a
  * file the median run's full report is written to, for finding what costs time.
  */
-export async function audit(url, { runs = 3, storage = null, budgets = BUDGETS, save = '' } = {}) {
+export async function audit(url, { runs = 3, storage = null, budgets = BUDGETS, save = '', repeat = false } = {}) {
   const root = typeof process.getuid === 'function' && process.getuid() === 0;
   const all = [];
   for (let i = 0; i < runs; i++) {
     let metrics = null;
     for (let attempt = 0; attempt < 2 && !metrics; attempt++) {
       try {
-        metrics = await measure(url, root, storage);
+        metrics = await measure(url, root, storage, { repeat });
       } catch (err) {
         if (attempt === 1) throw err;
         console.error(`run ${i + 1}: ${err.message}; trying again`);

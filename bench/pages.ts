@@ -11,7 +11,7 @@ import { createSession } from '../sandbox/auth';
 import { loadCommands } from '../sandbox/admin';
 import { startSandbox } from '../src/testing/sandbox';
 // @ts-expect-error plain ES module without types
-import { BUDGETS, LCP_BUDGETS, audit, loopbackUrl, printAudit } from './lighthouse.mjs';
+import { BUDGETS, LCP_BUDGETS, REPEAT_LCP_BUDGET, audit, loopbackUrl, printAudit } from './lighthouse.mjs';
 
 const distArg = process.argv.indexOf('--dist');
 const dist = resolve(distArg > 0 ? process.argv[distArg + 1] : join(import.meta.dirname, '..', 'dist'));
@@ -46,6 +46,15 @@ for (const protocol of ['http/1.1', 'h2'] as const) {
       const save = join(reports, `${protocol.replace('/', '')}-${first}.json`);
       const result = await audit(url, { runs, storage: p.storage ?? null, budgets: { ...BUDGETS, lcp: LCP_BUDGETS[protocol] }, save });
       printAudit(`${p.label} over ${protocol}`, result);
+      result.runs.forEach((r: object, i: number) => console.log(`    run ${i + 1}: ${JSON.stringify(r)}`));
+      if (!result.ok) failed = true;
+    }
+    if (only('LIGHTHOUSE_PAGES', 'repeat')) {
+      // a second visit of the home: the app's files come from the service worker, only the service's answers travel
+      const url = loopbackUrl(`${sb.url}/h5/`);
+      const save = join(reports, `${protocol.replace('/', '')}-repeat.json`);
+      const result = await audit(url, { runs, repeat: true, budgets: { ...BUDGETS, lcp: REPEAT_LCP_BUDGET }, save });
+      printAudit(`home, repeat visit, over ${protocol}`, result);
       result.runs.forEach((r: object, i: number) => console.log(`    run ${i + 1}: ${JSON.stringify(r)}`));
       if (!result.ok) failed = true;
     }

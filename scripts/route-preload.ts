@@ -2,12 +2,22 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import type { Plugin, Rollup } from 'vite';
 
+/** The service calls the boot script sends early, and what it needs to address them as the app would. */
+export interface EarlyCallsOptions {
+  calls: Record<string, { path: string; fields?: Record<string, string> }[]>;
+  /** The build's `app_url` setting; the page's origin when empty. */
+  appUrl: string;
+  appId: number;
+  /** The key function the web client looks early answers up by. */
+  key: (url: string) => string;
+}
+
 /**
  * Deep links load their screen only after the main bundle has run. This writes
  * a small boot script, run before the main bundle, that asks for the opened
  * route's chunks at once, so they arrive together with the main bundle.
  */
-export function routePreload(srcDir: string, entryRoute = 'pages/index/index'): Plugin {
+export function routePreload(srcDir: string, entryRoute = 'pages/index/index', early?: EarlyCallsOptions): Plugin {
   let base = '/';
   let outDir = 'dist';
   return {
@@ -53,6 +63,7 @@ export function routePreload(srcDir: string, entryRoute = 'pages/index/index'): 
         // the home's timed launch picture, when the service named one in the page
         `var i=document.querySelector('meta[name=vorlenta-loading-image]');if(i&&(!p||p==='pages/index/index')){var g=document.createElement('link');g.rel='preload';g.as='image';g.href=i.content;g.setAttribute('fetchpriority','high');document.head.appendChild(g);}` +
         // stylesheets too are preloaded in cors mode, as the app's loader asks for them: a preload in another mode is not used
+        (early ? earlyScript(early, entryRoute) : '') +
         `var f=m[p||${JSON.stringify(entryRoute)}];if(!f)return;` +
         `for(var i=0;i<f.length;i++){var l=document.createElement('link');var c=/\\.css$/.test(f[i]);` +
         `l.rel=c?'preload':'modulepreload';if(c)l.as='style';l.crossOrigin='';l.href=${JSON.stringify(base)}+f[i];document.head.appendChild(l);}})();\n`;
@@ -65,4 +76,23 @@ export function routePreload(srcDir: string, entryRoute = 'pages/index/index'): 
       }
     },
   };
+}
+
+/**
+ * The boot script's part that sends the opened route's first service calls at
+ * once, addressed as the web client would address them (token from the store,
+ * tenant last), and keeps each answer for the client under its key.
+ */
+function earlyScript(o: EarlyCallsOptions, entryRoute: string): string {
+  return (
+    `var E=${JSON.stringify(o.calls)}[p||${JSON.stringify(entryRoute)}];if(E&&window.fetch){` +
+    `var K=${o.key.toString()};var q=new URLSearchParams(location.hash.split('?')[1]||'');var t='';` +
+    `try{t=JSON.parse(localStorage.getItem('token')||'""');if(typeof t!=='string')t='';}catch(e){t='';}` +
+    `var w=window.__vorlentaEarly={};var b=${JSON.stringify(o.appUrl.replace(/\/+$/, ''))}||location.origin;` +
+    `E.forEach(function(c){var u=new URLSearchParams();var f=c.fields||{};` +
+    `Object.keys(f).forEach(function(k){var v=f[k];u.append(k,v.charAt(0)==='?'?(q.get(v.slice(1))||''):v);});` +
+    `u.append('token',t);u.append('app_id',${JSON.stringify(String(o.appId))});` +
+    `var a=b+'/index.php?s=/api/'+c.path+'&'+u.toString();` +
+    `w[K(a)]=fetch(a,{credentials:'same-origin'}).then(function(r){return r.text().then(function(x){return{status:r.status,text:x};});}).catch(function(){return null;});});}`
+  );
 }
