@@ -79,13 +79,14 @@ try {
   const checked = (body: string) => {
     if (!body.startsWith('{"code":1')) refused++;
   };
-  const withToken = (path: string, fields: string) => ({
-    method: 'GET' as const,
-    setupRequest: (req: { path: string }, context: { token?: string }) => {
-      context.token ??= members[next++ % readers].token;
-      return { ...req, path: api(path, `${fields}&token=${context.token}`) };
+  const withToken = (path: string, fields: string): autocannon.Request => ({
+    method: 'GET',
+    setupRequest: (req, context) => {
+      const c = context as { token?: string };
+      c.token ??= members[next++ % readers].token;
+      return { ...req, path: api(path, `${fields}&token=${c.token}`) };
     },
-    onResponse: (_status: number, body: string) => checked(body),
+    onResponse: (_status, body) => checked(body),
   });
   const result = await autocannon({
     url: base,
