@@ -243,13 +243,20 @@ export async function buildServer(opts: ServerOptions): Promise<Sandbox> {
   if (dist && existsSync(join(dist, 'index.html'))) {
     const indexHtml = readFileSync(join(dist, 'index.html'), 'utf8');
     policy = appPolicy({ pictureHosts: extraPictureHosts, scriptHashes: inlineScriptHashes(indexHtml) });
-    // the page names the home's launch picture, so the browser can fetch it with the app's code
+    // the page names the home's launch picture and its open push's picture (the largest thing the home
+    // shows first), so the browser can fetch them with the app's code
     const appPage = (origin: string): string => {
+      const metas: string[] = [];
       const seconds = Number(settings.get('loading_time', 3)) || 0;
       const image = String(settings.get('loading_image', 'diy/loading.png'));
-      if (seconds <= 0 || !/^[\w./-]+$/.test(image)) return indexHtml;
-      const href = `${origin}/image/kelmoro/${image}`;
-      return indexHtml.replace('</title>', `</title>\n    <meta name="vorlenta-loading-image" content="${escapeHtml(href)}" />`);
+      if (seconds > 0 && /^[\w./-]+$/.test(image)) {
+        metas.push(`<meta name="vorlenta-loading-image" content="${escapeHtml(`${origin}/image/kelmoro/${image}`)}" />`);
+      }
+      const push = db.prepare('SELECT is_open, name, image FROM home_pushes ORDER BY push_id DESC LIMIT 1').get() as { is_open: number; name: string; image: string } | undefined;
+      if (push?.is_open && push.image && /^[\w./-]+$/.test(push.image)) {
+        metas.push(`<meta name="vorlenta-home-push" content="${escapeHtml(`${origin}/image/kelmoro/${push.image}`)}" data-name="${escapeHtml(push.name)}" />`);
+      }
+      return metas.length ? indexHtml.replace('</title>', `</title>\n    ${metas.join('\n    ')}`) : indexHtml;
     };
     const sendApp = (req: FastifyRequest, reply: import('fastify').FastifyReply) => {
       const page = appPage(`${req.protocol}://${req.host || 'localhost'}`);

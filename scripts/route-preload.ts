@@ -61,7 +61,10 @@ export function routePreload(srcDir: string, entryRoute = 'pages/index/index', e
         `(function(){var m=${JSON.stringify(map)};` +
         `var p=location.hash.replace(/^#\\/?/,'').split('?')[0];` +
         // the home's timed launch picture, when the service named one in the page
-        `var i=document.querySelector('meta[name=vorlenta-loading-image]');if(i&&(!p||p==='pages/index/index')){var g=document.createElement('link');g.rel='preload';g.as='image';g.href=i.content;g.setAttribute('fetchpriority','high');document.head.appendChild(g);}` +
+        `var P=function(h){var g=document.createElement('link');g.rel='preload';g.as='image';g.href=h;g.setAttribute('fetchpriority','high');document.head.appendChild(g);};` +
+        `var i=document.querySelector('meta[name=vorlenta-loading-image]');if(i&&(!p||p==='pages/index/index'))P(i.content);` +
+        // and the home's push picture, unless the member already closed that push
+        `var h=document.querySelector('meta[name=vorlenta-home-push]');if(h&&(!p||p==='pages/index/index')){var n='';try{n=JSON.parse(localStorage.getItem('homepush_name')||'""');}catch(e){}if(n!==h.getAttribute('data-name'))P(h.content);}` +
         // stylesheets too are preloaded in cors mode, as the app's loader asks for them: a preload in another mode is not used
         (early ? earlyScript(early, entryRoute) : '') +
         `var f=m[p||${JSON.stringify(entryRoute)}];if(!f)return;` +
