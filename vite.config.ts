@@ -3,8 +3,12 @@ import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { routePreload } from './scripts/route-preload.ts';
 import { buildUpdateKey } from './sandbox/update-keys.ts';
+import { EARLY_CALLS } from './src/common/early-calls.ts';
+import { makeConfig } from './src/common/config.ts';
+import { earlyKey } from './src/platform/web/early.ts';
 
 const sandbox = `http://127.0.0.1:${process.env.PORT || 8080}`;
 
@@ -70,6 +74,56 @@ function precompress(): Plugin {
   };
 }
 
+/** Puts the stylesheets the page links at start into the page itself: one request less before the first paint. */
+function inlineEntryCss(): Plugin {
+  return {
+    name: 'vorlenta-inline-entry-css',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        return html.replace(/<link rel="stylesheet"[^>]*href="[^"]*\/(assets\/[^"]+\.css)"[^>]*>/g, (tag, file: string) => {
+          const asset = ctx.bundle?.[file];
+          if (!asset || asset.type !== 'asset') return tag;
+          // the disabled link is never fetched; it tells the chunk loader that these styles are in
+          const marker = tag.replace('<link ', '<link disabled ');
+          return `<style>${String(asset.source)}</style>${marker}`;
+        });
+      },
+    },
+  };
+}
+
+/**
+ * Templates are compiled without static HTML strings: under Trusted Types the
+ * page refuses HTML given as a string, and only the rich-text formatter makes trusted HTML.
+ */
+const STRICT_TEMPLATES = { template: { compilerOptions: { hoistStatic: false } } };
+
+/**
+ * The service worker keeps the app's own files of one build; a new build's worker waits until the
+ * pages of the old one are closed, so one visit never mixes two builds. Service answers and the
+ * service's pictures pass through untouched. The app registers it itself (see platform/web/sw.ts).
+ */
+const offlineApp = () =>
+  VitePWA({
+    injectRegister: false,
+    manifest: false,
+    strategies: 'generateSW',
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,png,svg}'],
+      globIgnores: ['**/*.br', '**/*.gz'],
+      navigateFallback: 'index.html',
+      navigateFallbackAllowlist: [/^\/h5\//],
+      cleanupOutdatedCaches: true,
+      skipWaiting: false,
+      clientsClaim: false,
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      // one file: a worker under the page's Trusted Types policy may not import scripts by address
+      inlineWorkboxRuntime: true,
+    },
+  });
+
 export default defineConfig(({ command }) => ({
   base: '/h5/',
   // no Options API and no devtools hooks in the build: smaller runtime on the first load
@@ -80,8 +134,33 @@ export default defineConfig(({ command }) => ({
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
-  plugins: [rpx(), vantLayers(), vue(), routePreload(join(import.meta.dirname, 'src')), precompress()],
-  build: { outDir: 'dist', target: 'es2020', cssCodeSplit: true, manifest: true, modulePreload: { polyfill: false } },
+  plugins: [rpx(), vantLayers(), vue(STRICT_TEMPLATES), routePreload(join(import.meta.dirname, 'src'), 'pages/index/index', {
+      calls: EARLY_CALLS,
+      appUrl: process.env.VITE_APP_URL ?? '',
+      appId: makeConfig('', '').app_id,
+      key: earlyKey,
+    }), inlineEntryCss(), offlineApp(), precompress()],
+  build: {
+    outDir: 'dist',
+    target: 'es2020',
+    cssCodeSplit: true,
+    manifest: true,
+    modulePreload: { polyfill: false },
+    // over HTTP/1.1 each file costs a round trip: the small widgets most screens share travel with
+    // the app's own code instead of as a dozen files of one or two KB
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            {
+              name: 'widgets',
+              test: /[\\/]src[\\/]components[\\/](popup|powered-by|test-msg|foot-tabber|header-bar|countdown|rich-text)[\\/]|[\\/]vant[\\/]es[\\/]swipe(-item)?[\\/]/,
+            },
+          ],
+        },
+      },
+    },
+  },
   server: {
     proxy: {
       '/index.php': sandbox,

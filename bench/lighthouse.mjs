@@ -6,8 +6,14 @@ import { dirname } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 
-/** Lighthouse's performance score (0-100) and metrics in ms (CLS unitless). */
-export const BUDGETS = { performance: 95, fcp: 1600, lcp: 2000, tbt: 150, cls: 0.02 };
+/** Lighthouse's performance score (0-100) and metrics in ms (CLS unitless); LCP is budgeted per protocol. */
+export const BUDGETS = { performance: 98, fcp: 1600, lcp: 1800, tbt: 100, cls: 0.02 };
+
+/** LCP of the home on a repeat visit, its app files kept by the service worker. */
+export const REPEAT_LCP_BUDGET = 800;
+
+/** LCP budgets in ms by how the page is served. */
+export const LCP_BUDGETS = { 'http/1.1': 1800, h2: 1400 };
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
 
@@ -40,7 +46,7 @@ function args(argv) {
  * origin's localStorage first (a logged-in member), through a page of the
  * sandbox that loads none of the app, so nothing of the app is cached.
  */
-export async function measure(url, root, storage = null) {
+export async function measure(url, root, storage = null, { repeat = false } = {}) {
   const chrome = await chromeLauncher.launch({
     chromePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
     // the sandbox needs a non-root user; the resolver rule keeps every request on this machine
@@ -54,18 +60,20 @@ export async function measure(url, root, storage = null) {
   });
   try {
     if (storage) await seedStorage(chrome.port, url, storage);
+    if (repeat) await firstVisit(chrome.port, url);
     const result = await lighthouse(url.href, {
       port: chrome.port,
       output: 'json',
       logLevel: 'error',
       onlyCategories: ['performance'],
-      disableStorageReset: !!storage,
+      disableStorageReset: !!storage || repeat,
     });
     const lhr = result?.lhr;
     if (!lhr || lhr.runtimeError) throw new Error(`lighthouse run failed: ${lhr?.runtimeError?.message ?? 'no result'}`);
     if (!loopbackUrl(lhr.finalDisplayedUrl)) throw new Error(`the page left this machine: ${lhr.finalDisplayedUrl}`);
     const a = lhr.audits;
     return {
+      lhr,
       performance: Math.round((lhr.categories.performance.score ?? 0) * 100),
       fcp: a['first-contentful-paint'].numericValue,
       lcp: a['largest-contentful-paint'].numericValue,
@@ -93,15 +101,37 @@ async function seedStorage(port, url, storage) {
   }
 }
 
-/** Median of `runs` measurements and whether each budget held. */
-export async function audit(url, { runs = 3, storage = null } = {}) {
+/**
+ * A member's first visit, before a repeat visit is measured: the page opens,
+ * its service worker takes the app's files, and a reload runs under it.
+ */
+async function firstVisit(port, url) {
+  const { chromium } = await import('playwright-core');
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  try {
+    const page = await browser.contexts()[0].newPage();
+    await page.goto(url.href);
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await page.reload();
+    await page.waitForFunction(() => !!navigator.serviceWorker.controller, null, { timeout: 30000 });
+    await page.close();
+  } finally {
+    await browser.close();
+  }
+}
+
+/**
+ * Median of `runs` measurements and whether each budget held; `save` is a
+ * file the median run's full report is written to, for finding what costs time.
+ */
+export async function audit(url, { runs = 3, storage = null, budgets = BUDGETS, save = '', repeat = false } = {}) {
   const root = typeof process.getuid === 'function' && process.getuid() === 0;
   const all = [];
   for (let i = 0; i < runs; i++) {
     let metrics = null;
     for (let attempt = 0; attempt < 2 && !metrics; attempt++) {
       try {
-        metrics = await measure(url, root, storage);
+        metrics = await measure(url, root, storage, { repeat });
       } catch (err) {
         if (attempt === 1) throw err;
         console.error(`run ${i + 1}: ${err.message}; trying again`);
@@ -109,13 +139,19 @@ export async function audit(url, { runs = 3, storage = null } = {}) {
     }
     all.push(metrics);
   }
-  const med = Object.fromEntries(Object.keys(BUDGETS).map((k) => [k, median(all.map((r) => r[k]))]));
+  const med = Object.fromEntries(Object.keys(budgets).map((k) => [k, median(all.map((r) => r[k]))]));
+  if (save) {
+    const byLcp = [...all].sort((a, b) => a.lcp - b.lcp);
+    mkdirSync(dirname(save), { recursive: true });
+    writeFileSync(save, JSON.stringify(byLcp[Math.floor(byLcp.length / 2)].lhr));
+  }
+  for (const r of all) delete r.lhr;
   const rows = [
-    ['performance', med.performance, `>= ${BUDGETS.performance}`, med.performance >= BUDGETS.performance],
-    ['FCP (ms)', Math.round(med.fcp), `<= ${BUDGETS.fcp}`, med.fcp <= BUDGETS.fcp],
-    ['LCP (ms)', Math.round(med.lcp), `<= ${BUDGETS.lcp}`, med.lcp <= BUDGETS.lcp],
-    ['TBT (ms)', Math.round(med.tbt), `<= ${BUDGETS.tbt}`, med.tbt <= BUDGETS.tbt],
-    ['CLS', Number(med.cls.toFixed(3)), `<= ${BUDGETS.cls}`, med.cls <= BUDGETS.cls],
+    ['performance', med.performance, `>= ${budgets.performance}`, med.performance >= budgets.performance],
+    ['FCP (ms)', Math.round(med.fcp), `<= ${budgets.fcp}`, med.fcp <= budgets.fcp],
+    ['LCP (ms)', Math.round(med.lcp), `<= ${budgets.lcp}`, med.lcp <= budgets.lcp],
+    ['TBT (ms)', Math.round(med.tbt), `<= ${budgets.tbt}`, med.tbt <= budgets.tbt],
+    ['CLS', Number(med.cls.toFixed(3)), `<= ${budgets.cls}`, med.cls <= budgets.cls],
   ];
   return { runs: all, median: med, rows, ok: rows.every((r) => r[3]) };
 }

@@ -26,13 +26,37 @@ export interface Shop {
   newPage(): Promise<{ context: BrowserContext; page: Page }>;
   /** Address of a route: /h5/#/pages/... */
   at(route: string): string;
+  /** Trusted Types violations the shop's pages reported so far. */
+  scriptViolations: string[];
   close(): Promise<void>;
+}
+
+/**
+ * Records the Trusted Types violations a page reports: a plain string handed
+ * to an HTML or script sink. Vue's own pass-through policy is refused by the
+ * page's policy on purpose (so that raw strings never pass); that refusal is
+ * expected and not recorded.
+ */
+export async function watchTrustedTypes(context: BrowserContext, page: Page, into: string[]): Promise<void> {
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      if (e.violatedDirective === 'trusted-types' && e.sample === 'vue') return;
+      if (/trusted-types/.test(e.violatedDirective)) console.error(`[trusted-types] ${e.violatedDirective} ${e.sourceFile}:${e.lineNumber} ${e.sample}`);
+    });
+  });
+  page.on('console', (m) => {
+    if (m.type() === 'error' && /^\[trusted-types\]|requires 'Trusted(HTML|Script|ScriptURL)'/.test(m.text())) into.push(`${page.url()}: ${m.text()}`);
+  });
+  page.on('pageerror', (err) => {
+    if (/Trusted(HTML|Script|ScriptURL)/.test(err.message)) into.push(`${page.url()}: ${err.message}`);
+  });
 }
 
 export async function openShop(): Promise<Shop> {
   const distDir = process.env.E2E_DIST ? resolve(process.env.E2E_DIST) : join(root, 'dist-e2e');
   if (!existsSync(join(distDir, 'index.html'))) throw new Error(`no web build at ${distDir}: run "npx vite build --outDir dist-e2e" first`);
   const sandbox = await startSandbox({ distDir });
+  const scriptViolations: string[] = [];
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -42,7 +66,8 @@ export async function openShop(): Promise<Shop> {
     sandbox,
     browser,
     async newPage() {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+      // journeys run without the offline worker (its own journey covers it): no background precaching under test
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true, locale: 'zh-CN', serviceWorkers: 'block' });
       // the app must make no request outside its own service
       await context.route('**/*', (route) => {
         const url = new URL(route.request().url());
@@ -50,12 +75,16 @@ export async function openShop(): Promise<Shop> {
         return route.abort();
       });
       const page = await context.newPage();
+      await watchTrustedTypes(context, page, scriptViolations);
       return { context, page };
     },
     at: (route) => `${sandbox.url}/h5/#/${route.replace(/^\/+/, '')}`,
+    scriptViolations,
     async close() {
       await browser.close();
       await sandbox.close();
+      // every journey runs under the page's Trusted Types policy: a string that reached an HTML or script sink fails the file
+      if (scriptViolations.length) throw new Error(`Trusted Types violations:\n  ${[...new Set(scriptViolations)].join('\n  ')}`);
     },
   };
 }

@@ -31,6 +31,11 @@ describe('sandbox envelope rules', () => {
     expect(res.msg).toBeTruthy();
   });
 
+  it("stamps API answers with the service's own clock", async () => {
+    const res = await sb.app.inject({ method: 'GET', url: '/index.php?s=/api/index/index&app_id=10001' });
+    expect(Date.parse(String(res.headers.date))).toBe(kit.clock * 1000);
+  });
+
   it('answers a malformed body with an envelope, not a stack trace', async () => {
     const res = await sb.app.inject({
       method: 'POST',

@@ -6,12 +6,14 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { brotliCompressSync, gzipSync, constants as zlibConstants } from 'node:zlib';
 import { Api, ApiError, isEnvelope, type ApiRequest, type RouteModule, type UploadedFile } from './api';
 import { imageBytes } from './assets/images';
 import { mediaFile } from './assets/media';
 import './assets/named';
 import { memberOfToken } from './auth';
 import { openDb, type Db } from './db';
+import { appPolicy, inlineScriptHashes, pictureHosts } from './csp';
 import { escapeHtml, registerSandboxPages } from './pages';
 import { Settings } from './settings';
 
@@ -36,6 +38,8 @@ export interface ServerOptions {
   trustProxy?: string | number;
   /** Serve the SMS outbox page (to callers on this machine); off unless asked for. */
   outbox?: boolean;
+  /** Extra https hosts the app's pages may show pictures and media from; SANDBOX_PICTURE_HOSTS when absent. */
+  pictureHosts?: string[];
   /** Serve HTTPS with HTTP/2 (and HTTP/1.1 for older clients), as a production host would. */
   tls?: { key: string; cert: string };
 }
@@ -161,30 +165,14 @@ export async function buildServer(opts: ServerOptions): Promise<Sandbox> {
   await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1, fields: 20 } });
   await app.register(rateLimit, { global: false });
 
+  const extraPictureHosts = opts.pictureHosts ?? pictureHosts(process.env.SANDBOX_PICTURE_HOSTS);
+  let policy = appPolicy({ pictureHosts: extraPictureHosts });
   app.addHook('onSend', async (req, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'same-origin');
     reply.header('Cross-Origin-Opener-Policy', 'same-origin');
     if (!reply.hasHeader('X-Frame-Options')) reply.header('X-Frame-Options', 'DENY');
-    if (req.url.startsWith('/h5')) {
-      reply.header(
-        'Content-Security-Policy',
-        [
-          "default-src 'self'",
-          "script-src 'self'",
-          "style-src 'self' 'unsafe-inline'",
-          "img-src 'self' data: blob: https:",
-          "media-src 'self' blob: https:",
-          "font-src 'self' data:",
-          "connect-src 'self'",
-          "frame-src 'self'",
-          "object-src 'none'",
-          "base-uri 'self'",
-          "form-action 'self' https:",
-          "frame-ancestors 'none'",
-        ].join('; '),
-      );
-    }
+    if (req.url.startsWith('/h5')) reply.header('Content-Security-Policy', policy);
     return payload;
   });
 
@@ -200,6 +188,8 @@ export async function buildServer(opts: ServerOptions): Promise<Sandbox> {
   });
 
   const handleApi = async (req: FastifyRequest, reply: import('fastify').FastifyReply) => {
+    // the client sets its countdowns by this service's clock, which tests move
+    reply.header('Date', new Date(now() * 1000).toUTCString());
     const path = apiPathOf(req);
     const files: UploadedFile[] = [];
     let bodyFields: Record<string, string> = {};
@@ -311,16 +301,31 @@ export async function buildServer(opts: ServerOptions): Promise<Sandbox> {
   const dist = opts.distDir;
   if (dist && existsSync(join(dist, 'index.html'))) {
     const indexHtml = readFileSync(join(dist, 'index.html'), 'utf8');
-    // the page names the home's launch picture, so the browser can fetch it with the app's code
+    policy = appPolicy({ pictureHosts: extraPictureHosts, scriptHashes: inlineScriptHashes(indexHtml) });
+    // the page names the home's launch picture and its open push's picture (the largest thing the home
+    // shows first), so the browser can fetch them with the app's code
     const appPage = (origin: string): string => {
+      const metas: string[] = [];
       const seconds = Number(settings.get('loading_time', 3)) || 0;
       const image = String(settings.get('loading_image', 'diy/loading.png'));
-      if (seconds <= 0 || !/^[\w./-]+$/.test(image)) return indexHtml;
-      const href = `${origin}/image/kelmoro/${image}`;
-      return indexHtml.replace('</title>', `</title>\n    <meta name="vorlenta-loading-image" content="${escapeHtml(href)}" />`);
+      if (seconds > 0 && /^[\w./-]+$/.test(image)) {
+        metas.push(`<meta name="vorlenta-loading-image" content="${escapeHtml(`${origin}/image/kelmoro/${image}`)}" />`);
+      }
+      const push = db.prepare('SELECT is_open, name, image FROM home_pushes ORDER BY push_id DESC LIMIT 1').get() as { is_open: number; name: string; image: string } | undefined;
+      if (push?.is_open && push.image && /^[\w./-]+$/.test(push.image)) {
+        metas.push(`<meta name="vorlenta-home-push" content="${escapeHtml(`${origin}/image/kelmoro/${push.image}`)}" data-name="${escapeHtml(push.name)}" />`);
+      }
+      return metas.length ? indexHtml.replace('</title>', `</title>\n    ${metas.join('\n    ')}`) : indexHtml;
     };
-    const sendApp = (req: FastifyRequest, reply: import('fastify').FastifyReply) =>
-      reply.type('text/html').header('Cache-Control', 'no-cache').send(appPage(`${req.protocol}://${req.host || 'localhost'}`));
+    const sendApp = (req: FastifyRequest, reply: import('fastify').FastifyReply) => {
+      const page = appPage(`${req.protocol}://${req.host || 'localhost'}`);
+      reply.type('text/html').header('Cache-Control', 'no-cache').header('Vary', 'Accept-Encoding');
+      // the page carries the first screen's styles: sent compressed like the build's other files
+      const accepts = String(req.headers['accept-encoding'] ?? '');
+      if (/\bbr\b/.test(accepts)) return reply.header('Content-Encoding', 'br').send(brotliCompressSync(page, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } }));
+      if (/\bgzip\b/.test(accepts)) return reply.header('Content-Encoding', 'gzip').send(gzipSync(page));
+      return reply.send(page);
+    };
     app.get('/h5/', sendApp);
     app.get('/h5/index.html', sendApp);
     await app.register(fastifyStatic, {

@@ -10,7 +10,7 @@ const dist = join(root, 'dist-bench');
 const kb = (n) => (n / 1024).toFixed(1) + ' KB';
 const failures = [];
 
-const BUDGET = { entryJs: 100 * 1024, entryCss: 25 * 1024, routeCss: 15 * 1024 };
+const BUDGET = { entryJs: 80 * 1024, entryCss: 25 * 1024, routeCss: 15 * 1024 };
 /** Median milliseconds per benchmark, by name. */
 const MICRO_BUDGETS = [
   { match: /^one choice on 3 groups x 10 items/, medianMs: 2 },
@@ -70,6 +70,11 @@ if (benches.length) {
 console.log('\n== Lighthouse (mobile preset, median of three runs)');
 const lh = spawnSync(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), join(root, 'bench/pages.ts'), '--dist', dist], { cwd: root, stdio: 'inherit' });
 if (lh.status !== 0) failures.push('a Lighthouse budget was missed');
+
+// the sandbox under load: reads by 100 members for 20 s, then 50 members buying at once
+console.log('\n== sandbox under load (loopback)');
+const load = spawnSync(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), join(root, 'bench/load.ts')], { cwd: root, stdio: 'inherit' });
+if (load.status !== 0) failures.push('the load test failed');
 
 if (failures.length) {
   console.error('\nbench FAILED:\n  ' + failures.join('\n  '));

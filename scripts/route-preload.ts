@@ -2,12 +2,22 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import type { Plugin, Rollup } from 'vite';
 
+/** The service calls the boot script sends early, and what it needs to address them as the app would. */
+export interface EarlyCallsOptions {
+  calls: Record<string, { path: string; fields?: Record<string, string> }[]>;
+  /** The build's `app_url` setting; the page's origin when empty. */
+  appUrl: string;
+  appId: number;
+  /** The key function the web client looks early answers up by. */
+  key: (url: string) => string;
+}
+
 /**
  * Deep links load their screen only after the main bundle has run. This writes
  * a small boot script, run before the main bundle, that asks for the opened
  * route's chunks at once, so they arrive together with the main bundle.
  */
-export function routePreload(srcDir: string): Plugin {
+export function routePreload(srcDir: string, entryRoute = 'pages/index/index', early?: EarlyCallsOptions): Plugin {
   let base = '/';
   let outDir = 'dist';
   return {
@@ -51,17 +61,41 @@ export function routePreload(srcDir: string): Plugin {
         `(function(){var m=${JSON.stringify(map)};` +
         `var p=location.hash.replace(/^#\\/?/,'').split('?')[0];` +
         // the home's timed launch picture, when the service named one in the page
-        `var i=document.querySelector('meta[name=vorlenta-loading-image]');if(i&&(!p||p==='pages/index/index')){var g=document.createElement('link');g.rel='preload';g.as='image';g.href=i.content;g.setAttribute('fetchpriority','high');document.head.appendChild(g);}` +
-        `var f=m[p];if(!f)return;` +
+        `var P=function(h){var g=document.createElement('link');g.rel='preload';g.as='image';g.href=h;g.setAttribute('fetchpriority','high');document.head.appendChild(g);};` +
+        `var i=document.querySelector('meta[name=vorlenta-loading-image]');if(i&&(!p||p==='pages/index/index'))P(i.content);` +
+        // and the home's push picture, unless the member already closed that push
+        `var h=document.querySelector('meta[name=vorlenta-home-push]');if(h&&(!p||p==='pages/index/index')){var n='';try{n=JSON.parse(localStorage.getItem('homepush_name')||'""');}catch(e){}if(n!==h.getAttribute('data-name'))P(h.content);}` +
+        // stylesheets too are preloaded in cors mode, as the app's loader asks for them: a preload in another mode is not used
+        (early ? earlyScript(early, entryRoute) : '') +
+        `var f=m[p||${JSON.stringify(entryRoute)}];if(!f)return;` +
         `for(var i=0;i<f.length;i++){var l=document.createElement('link');var c=/\\.css$/.test(f[i]);` +
-        // crossorigin on both: Vite loads the route's styles in cors mode, and a preload in another mode goes unused
         `l.rel=c?'preload':'modulepreload';if(c)l.as='style';l.crossOrigin='';l.href=${JSON.stringify(base)}+f[i];document.head.appendChild(l);}})();\n`;
-      writeFileSync(join(outDir, 'boot.js'), boot);
+      // inline: the route's chunks are asked for while the page is still being read, not a round trip later
+      // (the service's Content-Security-Policy lets it run by its hash)
       const htmlFile = join(outDir, 'index.html');
       const html = readFileSync(htmlFile, 'utf8');
-      if (!html.includes('boot.js')) {
-        writeFileSync(htmlFile, html.replace('<script type="module"', `<script async src="${base}boot.js"></script>\n    <script type="module"`));
+      if (!html.includes('vorlenta-boot')) {
+        writeFileSync(htmlFile, html.replace('<script type="module"', `<script id="vorlenta-boot">${boot.trim()}</script>\n    <script type="module"`));
       }
     },
   };
+}
+
+/**
+ * The boot script's part that sends the opened route's first service calls at
+ * once, addressed as the web client would address them (token from the store,
+ * tenant last), and keeps each answer for the client under its key.
+ */
+function earlyScript(o: EarlyCallsOptions, entryRoute: string): string {
+  return (
+    `var E=${JSON.stringify(o.calls)}[p||${JSON.stringify(entryRoute)}];if(E&&window.fetch){` +
+    `var K=${o.key.toString()};var q=new URLSearchParams(location.hash.split('?')[1]||'');var t='';` +
+    `try{t=JSON.parse(localStorage.getItem('token')||'""');if(typeof t!=='string')t='';}catch(e){t='';}` +
+    `var w=window.__vorlentaEarly={};var b=${JSON.stringify(o.appUrl.replace(/\/+$/, ''))}||location.origin;` +
+    `E.forEach(function(c){var u=new URLSearchParams();var f=c.fields||{};` +
+    `Object.keys(f).forEach(function(k){var v=f[k];u.append(k,v.charAt(0)==='?'?(q.get(v.slice(1))||''):v);});` +
+    `u.append('token',t);u.append('app_id',${JSON.stringify(String(o.appId))});` +
+    `var a=b+'/index.php?s=/api/'+c.path+'&'+u.toString();` +
+    `w[K(a)]=fetch(a,{credentials:'same-origin'}).then(function(r){return r.text().then(function(x){return{status:r.status,text:x};});}).catch(function(){return null;});});}`
+  );
 }

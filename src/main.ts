@@ -8,6 +8,7 @@ import { launch } from './common/launch';
 import { parseQuery, parseRoute } from './common/routes';
 import { preloadView } from './common/views';
 import { createWebPlatform } from './platform/web';
+import { registerServiceWorker } from './platform/web/sw';
 
 const holder: { shell?: AppShell } = {};
 const platform = createWebPlatform({ appUrl: () => holder.shell!.config.app_url, onTitle: () => undefined });
@@ -47,3 +48,6 @@ const loadIcons = () => {
 };
 addEventListener('pointerdown', loadIcons, { once: true, passive: true });
 setTimeout(() => ('requestIdleCallback' in window ? requestIdleCallback(loadIcons, { timeout: 1500 }) : loadIcons()), 3000);
+
+// the app's own files kept for the next visits (the build only: the dev server has no worker)
+if (import.meta.env.PROD) registerServiceWorker(import.meta.env.BASE_URL);

@@ -25,9 +25,33 @@ export async function openDb(file: string, ctx: SeedContext): Promise<Db> {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  reusePreparedStatements(db);
   migrate(db);
   await seed(db, ctx);
   return db;
+}
+
+/** Most recent statements kept prepared; the SQL of the routes is a fixed set, this bounds the odd dynamic one. */
+const STATEMENT_CACHE = 1000;
+
+/**
+ * Routes prepare their statements on every call; compiling SQL is most of a
+ * read's cost, so the same SQL text gets the statement prepared before.
+ */
+function reusePreparedStatements(db: Db): void {
+  const prepare = db.prepare.bind(db);
+  const cache = new Map<string, ReturnType<Db['prepare']>>();
+  db.prepare = ((sql: string) => {
+    let stmt = cache.get(sql);
+    if (stmt) {
+      cache.delete(sql);
+    } else {
+      stmt = prepare(sql);
+      if (cache.size >= STATEMENT_CACHE) cache.delete(cache.keys().next().value!);
+    }
+    cache.set(sql, stmt);
+    return stmt;
+  }) as Db['prepare'];
 }
 
 /** Applies every SQL file of migrations/ not yet applied, each in a transaction. */

@@ -1,4 +1,5 @@
-import type { Platform } from '../platform/types';
+import type { Platform, Timers } from '../platform/types';
+import { withServiceTime } from './clock';
 import { APP_SETTINGS, makeConfig, type AppConfig } from './config';
 import { PageRouter, type PageEntry, type ScreenModel } from './router';
 import type { AppContext, ScreenClass } from './screen';
@@ -15,6 +16,8 @@ export interface AppShell {
   service: ServiceClient;
   router: PageRouter;
   platform: Platform;
+  /** The platform's timers on the service's clock: what screens and widgets read the time from. */
+  timers: Timers;
   /** The context a screen model gets, its title calls bound to its own entry. */
   contextFor(entry: { title: string; key: number }): AppContext;
 }
@@ -51,6 +54,7 @@ export function createShell(platform: Platform, opts: ShellOptions = {}): AppShe
     loginRoute: LOGIN_ROUTE[platform.marker],
     timeout: APP_SETTINGS.timeout,
   });
+  const timers = withServiceTime(platform.timers, service.clock);
   const observe = opts.observe ?? (<T extends object>(s: T) => s);
   const observeEntry = opts.observeEntry ?? (<T extends object>(s: T) => s);
   const loadClass = opts.loadClass ?? loadScreenClass;
@@ -74,7 +78,7 @@ export function createShell(platform: Platform, opts: ShellOptions = {}): AppShe
       },
     },
     router: router!,
-    timers: platform.timers,
+    timers,
     system: platform.system,
     device: platform.device,
     events: platform.events,
@@ -103,5 +107,5 @@ export function createShell(platform: Platform, opts: ShellOptions = {}): AppShe
     onTop: (entry) => platform.feedback.setTitle(entry.title),
   });
 
-  return { config, service, router, platform, contextFor };
+  return { config, service, router, platform, timers, contextFor };
 }

@@ -1,6 +1,10 @@
 import DOMPurify from 'dompurify';
 
-/** HTML that went through the formatter; the rich-text component takes nothing else. */
+/**
+ * HTML that went through the formatter; the rich-text component takes nothing else.
+ * Where the browser has Trusted Types it is a TrustedHTML value, the only kind
+ * the page's policy lets reach the HTML sinks; elsewhere a text.
+ */
 export type SafeHtml = string & { readonly __safe: unique symbol };
 
 let purifier: ReturnType<typeof DOMPurify> | null = null;
@@ -80,6 +84,7 @@ export function format_content(html: unknown): SafeHtml {
     ALLOW_DATA_ATTR: false,
     // ids and names of the text cannot stand in for the page's own ("app", "location")
     SANITIZE_NAMED_PROPS: true,
+    RETURN_TRUSTED_TYPE: true,
   });
-  return clean as SafeHtml;
+  return clean as unknown as SafeHtml;
 }

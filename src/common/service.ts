@@ -1,4 +1,5 @@
 import type { Feedback, Fields, Http, HttpResult, LocalStore, MiniProgram, PickedFile, Timers } from '../platform/types';
+import { ServiceClock } from './clock';
 import type { AppConfig } from './config';
 import { num, rec, text } from './data';
 import type { Navigator } from './router';
@@ -24,6 +25,8 @@ export interface CallOptions {
   guard?: () => boolean;
   /** What a success answer's `data` must hold (see `needs`); without it the call fails with `FAILURE_TEXT.incomplete`. */
   needs?: (data: unknown) => boolean;
+  /** Failures are the caller's alone: no notice, no login screen (a call that only adds to what a screen shows). */
+  quiet?: boolean;
 }
 
 /** Texts the client shows when the service gave none. */
@@ -40,6 +43,7 @@ export interface ServiceDeps {
   http: Http;
   store: LocalStore;
   feedback: Feedback;
+  /** The device's timers: the client measures the service's clock against them. */
   timers: Timers;
   config: AppConfig;
   marker: 'h5' | 'mp' | 'app';
@@ -86,7 +90,12 @@ export class Latest {
 
 /** The only road from a screen to the backend. */
 export class ServiceClient {
-  constructor(private deps: ServiceDeps) {}
+  /** The service's time, learnt from its answers. */
+  readonly clock: ServiceClock;
+
+  constructor(private deps: ServiceDeps) {
+    this.clock = new ServiceClock(() => deps.timers.now());
+  }
 
   /** GET `path` with `data` in the query. */
   _get(path: string, data: Fields, success: SuccessFn, fail?: FailFn, complete?: CompleteFn, opts?: CallOptions): void {
@@ -137,26 +146,30 @@ export class ServiceClient {
   ): Promise<Envelope | null> {
     const fields: Fields = { ...data, token: this.token(), app_id: this.deps.config.app_id };
     let res: Awaited<ReturnType<Http['request']>>;
+    const sentAt = this.deps.timers.now();
     try {
       res = await this.deps.http.request({ method, url: this.url(path), data: fields, timeout: this.deps.timeout });
     } catch {
       res = { status: 0, body: null, error: 'network' };
     }
+    this.clock.observe(sentAt, this.deps.timers.now(), res.date);
     const live = !opts?.guard || opts.guard();
     const env = res.status >= 200 && res.status < 300 ? readEnvelope(res.body) : null;
     let ok: Envelope | null = null;
     if (live) {
       if (env && env.code === 1 && opts?.needs && !opts.needs(env.data)) {
-        this.showFailure(FAILURE_TEXT.incomplete);
+        if (!opts?.quiet) this.showFailure(FAILURE_TEXT.incomplete);
         if (fail) this.guarded(() => fail(env));
       } else if (env && (env.code === 1 || env.code === 2)) {
         ok = env;
         if (!this.guarded(() => success(env))) {
-          this.showFailure(FAILURE_TEXT.malformed);
+          if (!opts?.quiet) this.showFailure(FAILURE_TEXT.malformed);
           ok = null;
         }
       } else {
-        if (env && env.code === -1) {
+        if (opts?.quiet) {
+          // the caller alone hears of it
+        } else if (env && env.code === -1) {
           // the login screen opens above: an indicator of this call would spin over it
           this.deps.feedback.hideLoading();
           this.toLogin();

@@ -1,12 +1,11 @@
 import { defineAsyncComponent, ref, type Component } from 'vue';
-import HomeView from '../pages/index/index.vue';
-import { ENTRY_ROUTE } from './routes';
 import PlaceholderView from '../pages/common/PlaceholderView.vue';
 
 // A screen's view sits beside its model: src/<route path>.vue
-const views = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '../components/upload/upload.vue', '../components/countdown/date/date.vue', '!../pages/common/**', '!../pages/index/index.vue']);
-// the entry screen's view ships in the first bundle: one round trip less before the home shows
-const cache = new Map<string, Component>([[ENTRY_ROUTE, HomeView]]);
+const views = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '../components/upload/upload.vue', '../components/countdown/date/date.vue', '!../pages/common/**']);
+// the home has a chunk of its own too, so that deep links do not load it; the boot script fetches
+// it together with the main bundle when the home is opened
+const cache = new Map<string, Component>();
 
 /** Turns true once a screen's view has arrived: until then the launch picture stays. */
 export const loaded = ref(false);
@@ -33,7 +32,7 @@ export function viewFor(path: string): Component {
 
 /** Whether a route's view is in the first bundle (nothing to wait for). */
 export function viewIsBundled(path: string): boolean {
-  return path === ENTRY_ROUTE || !views[`../${path}.vue`];
+  return !views[`../${path}.vue`];
 }
 
 /** Starts fetching a screen's view while its model loads, so the two arrive together. */

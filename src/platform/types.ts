@@ -18,6 +18,8 @@ export interface HttpResult {
   body: unknown;
   /** Set when the exchange failed without an HTTP answer. */
   error?: 'timeout' | 'network';
+  /** The answer's `Date` header, in milliseconds since the epoch, when it carried one. */
+  date?: number;
 }
 
 /** One HTTP request. */
@@ -181,7 +183,7 @@ export interface Timers {
   clearTimeout(id: number): void;
   setInterval(fn: () => void, ms: number): number;
   clearInterval(id: number): void;
-  /** Milliseconds since the epoch. */
+  /** Milliseconds since the epoch: the device's clock on the platform, the service's in the app context. */
   now(): number;
 }
 

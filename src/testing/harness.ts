@@ -123,7 +123,7 @@ export class TestApp {
 }
 
 function isHttpResult(v: unknown): v is HttpResult {
-  return !!v && typeof v === 'object' && 'status' in v && 'body' in v && Object.keys(v).every((k) => ['status', 'body', 'error'].includes(k));
+  return !!v && typeof v === 'object' && 'status' in v && 'body' in v && Object.keys(v).every((k) => ['status', 'body', 'error', 'date'].includes(k));
 }
 
 /** One open screen under test. */

@@ -11,10 +11,11 @@ export interface RunningSandbox extends Sandbox {
   close(): Promise<void>;
 }
 
-export async function startSandbox(opts: { distDir?: string; tls?: { key: string; cert: string } } = {}): Promise<RunningSandbox> {
+/** `port` 0 (the default) takes a free one; a fixed one lets a second sandbox answer at the same origin. */
+export async function startSandbox(opts: { distDir?: string; tls?: { key: string; cert: string }; port?: number } = {}): Promise<RunningSandbox> {
   const dataDir = mkdtempSync(join(tmpdir(), 'vorlenta-test-'));
   const sb = await buildServer({ dataDir, distDir: opts.distDir, rateLimit: 10000, tls: opts.tls, outbox: true });
-  await sb.app.listen({ port: 0, host: '127.0.0.1' });
+  await sb.app.listen({ port: opts.port ?? 0, host: '127.0.0.1' });
   const addr = sb.app.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : 0;
   return {

@@ -1,3 +1,3 @@
 export { default as Coupon } from './Coupon.vue';
 export { closingId, couponEntries, couponEntry, couponValidityText, couponValueText } from './coupon';
-export type { CouponEntry, CouponProps } from './types';
+export type { CouponEntry, CouponProps, OrderFigures, UnusableCoupon } from './types';

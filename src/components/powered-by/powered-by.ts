@@ -1,4 +1,5 @@
 import { flag, pick, text } from '../../common/data';
+import { askAppInfo } from '../app-info';
 import type { WidgetHost } from '../widget';
 
 /** State of the powered-by line. */
@@ -23,7 +24,7 @@ export class PoweredByModel {
   }
 
   start(): void {
-    this.host.api._get('index/getAppInfo', {}, (res) => {
+    askAppInfo(this.host, (res) => {
       if (res.code !== 1) return;
       this.state.istest = flag(pick(res.data, 'powered.is_show'));
       // an answer without a text keeps the default line rather than an empty one

@@ -1,4 +1,5 @@
 import { flag, pick, text } from '../../common/data';
+import { askAppInfo } from '../app-info';
 import type { WidgetHost } from '../widget';
 
 /** State of the test-system banner. */
@@ -21,7 +22,7 @@ export class TestMsgModel {
   }
 
   start(): void {
-    this.host.api._get('index/getAppInfo', {}, (res) => {
+    askAppInfo(this.host, (res) => {
       if (res.code !== 1) return;
       this.state.istest = flag(pick(res.data, 'info.is_test'));
       this.state.msg = text(pick(res.data, 'info.msg'));

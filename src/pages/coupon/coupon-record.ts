@@ -9,8 +9,6 @@ export interface CouponRecord extends CouponEntry {
   /** Above 0 while it can be used (member) or claimed (centre). */
   state: number;
   state_text: string;
-  is_expire: number;
-  is_use: number;
   /** The card colour's class suffix: one of `COUPON_COLORS`. */
   color: CouponColor;
 }
@@ -26,8 +24,6 @@ export function readCoupon(c: Record<string, unknown>): CouponRecord {
     coupon_id: num(c.coupon_id),
     state: num(rec(c.state).value),
     state_text: text(rec(c.state).text),
-    is_expire: num(c.is_expire),
-    is_use: num(c.is_use),
     color: (COUPON_COLORS as readonly string[]).includes(color) ? (color as CouponColor) : 'red',
   };
 }

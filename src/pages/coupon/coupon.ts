@@ -39,7 +39,7 @@ export const centreAmount = (c: CouponRecord) => couponAmount(c);
 export const centreValidity = (c: CouponRecord) => couponValidity(c, (n) => `领取${n}天内有效`);
 
 /** Whether the amount takes the coupon's colour: only a live coupon does. */
-export const centreColoured = (c: CouponRecord) => c.is_expire === 0 && c.is_use === 0;
+export const centreColoured = (c: CouponRecord) => !c.is_expire && !c.is_use;
 
 export default class CouponCentreScreen extends Screen<CouponCentreState> {
   private gate = new Latest();

@@ -27,9 +27,9 @@ const colours = (app: ReturnType<typeof testApp>) => app.feedback.events.filter(
 describe('HomeScreen', () => {
   it('starts four requests together and answers in any order', async () => {
     const { app, s } = await openHome();
-    expect(app.http.pending().map((r) => r.path).sort()).toEqual(['index/getAppInfo', 'index/getAppInfo', 'index/index', 'settings/getLoading']);
+    // the banner and the powered-by line share one request
+    expect(app.http.pending().map((r) => r.path).sort()).toEqual(['index/getAppInfo', 'index/index', 'settings/getLoading']);
     expect(app.lastSent('settings/getLoading')).toMatchObject({ type: 'loading' });
-    await app.answer('index/getAppInfo', { info: { is_test: 1, msg: '测试中' }, powered: { is_show: 0, msg: 'x' } });
     await app.answer('index/getAppInfo', { info: { is_test: 1, msg: '测试中' }, powered: { is_show: 0, msg: 'x' } });
     expect(s.state.loadding).toBe(true);
     await app.answer('index/index', PAGE);
@@ -190,16 +190,24 @@ describe('test-system banner and powered-by line', () => {
   ])('%s', async (_n, data, banner, powered) => {
     const { app, s } = await openHome();
     await app.answer('index/getAppInfo', data);
-    await app.answer('index/getAppInfo', data);
     expect(s.state.testMsg).toEqual(banner);
     expect(s.state.poweredBy).toEqual(powered);
   });
 
-  it('keeps the defaults for a refusal (code 2) or a failure', async () => {
+  it.each([
+    ['a refusal (code 2)', { status: 200, body: { code: 2, msg: '', data: { info: { is_test: 1 } } } }],
+    ['a failure', refused('x')],
+  ])('keeps the defaults for %s', async (_n, result) => {
     const { app, s } = await openHome();
-    await app.answer('index/getAppInfo', { status: 200, body: { code: 2, msg: '', data: { info: { is_test: 1 } } } });
-    await app.answer('index/getAppInfo', refused('x'));
+    await app.answer('index/getAppInfo', result);
     expect(s.state.testMsg.istest).toBe(false);
     expect(s.state.poweredBy).toEqual({ istest: true, msg: '技术支持：Pardune' });
+  });
+
+  it('asks again when the screen shows the widgets anew after the answer', async () => {
+    const { app, s } = await openHome();
+    await app.answer('index/getAppInfo', { info: { is_test: 0 }, powered: { is_show: 1 } });
+    s.model.poweredBy.start();
+    expect(app.http.pending('index/getAppInfo')).toHaveLength(1);
   });
 });

@@ -34,6 +34,7 @@ export function typeFields(options: Query): Record<string, string | number> {
 
 /** One order line as the screen shows it. */
 export interface OrderLine {
+  product_id: number;
   product_image: string;
   product_name: string;
   product_attr: string;
@@ -72,6 +73,7 @@ export function payTypes(value: unknown): number[] {
 export function orderLine(value: unknown): OrderLine {
   const r = rec(value);
   return {
+    product_id: num(r.product_id),
     product_image: text(r.product_image),
     product_name: text(r.product_name),
     product_attr: text(rec(r.product_sku).product_attr),
@@ -177,6 +179,8 @@ export interface ConfirmOrderState {
   /** The coupon popup shows. */
   isCoupon: boolean;
   couponList: CouponEntry[];
+  /** The member's coupons (unused and expired), from which the popup tells why the others do not apply. */
+  heldCoupons: CouponEntry[];
   showAlipay: boolean;
 }
 
@@ -200,6 +204,7 @@ export const initialConfirmOrderState = (): ConfirmOrderState => ({
   coupon_num: 0,
   isCoupon: false,
   couponList: [],
+  heldCoupons: [],
   showAlipay: false,
 });
 

@@ -1,8 +1,10 @@
-import { needs } from '../../common/data';
+import { needs, rec } from '../../common/data';
 import { newClientToken } from '../../common/client-token';
 import { pay } from '../../common/pay';
 import { Screen, type AppContext } from '../../common/screen';
 import { Latest } from '../../common/service';
+import { couponEntries } from '../../components/coupon/coupon';
+import type { CouponEntry, UnusableCoupon } from '../../components/coupon/types';
 import { chooseAddressRoute } from '../../components/myinfo/myinfo';
 import type { Query } from '../../platform/types';
 import {
@@ -15,12 +17,18 @@ import {
   typeFields,
   type ConfirmOrderState,
 } from './confirm-order.state';
+import { orderFigures, unusableCoupons } from './confirm-order.coupons';
 
 export * from './confirm-order.state';
+
+/** The member's coupon lists the popup's "不可用" part is drawn from. */
+const HELD_LISTS = ['not_use', 'is_expire'] as const;
 
 /** The order confirmation: the service prices the order for every choice, then the submit is paid through `pay`. */
 export default class ConfirmOrderScreen extends Screen<ConfirmOrderState> {
   private previewGate = new Latest();
+  private heldGates = { not_use: new Latest(), is_expire: new Latest() };
+  private held: Record<(typeof HELD_LISTS)[number], CouponEntry[]> = { not_use: [], is_expire: [] };
   private submitting = false;
   /** One per visit: every submit of this visit carries it. */
   private clientToken = newClientToken();
@@ -99,6 +107,35 @@ export default class ConfirmOrderScreen extends Screen<ConfirmOrderState> {
     if (!this.couponRow.opens) return;
     this.state.couponList = this.state.coupon_list;
     this.state.isCoupon = true;
+    this.loadHeldCoupons();
+  }
+
+  /**
+   * Asks for the member's own coupons, so that the popup can say why the
+   * others do not apply even when the service sends only the usable ones.
+   * A failure leaves the popup as it is, without a notice.
+   */
+  private loadHeldCoupons(): void {
+    for (const dataType of HELD_LISTS) {
+      this.api._get(
+        'user.coupon/lists',
+        { data_type: dataType },
+        (res) => {
+          const got = rec(res.data).list;
+          this.held[dataType] = couponEntries(Array.isArray(got) ? got : rec(got).data);
+          this.state.heldCoupons = HELD_LISTS.flatMap((t) => this.held[t]);
+        },
+        null,
+        null,
+        { guard: this.heldGates[dataType].next(), quiet: true },
+      );
+    }
+  }
+
+  /** The member's coupons this order cannot take, with their reasons, judged on the service's clock. */
+  get unusable(): UnusableCoupon[] {
+    const s = this.state;
+    return unusableCoupons(s.heldCoupons, s.coupon_list, orderFigures(s.OrderData, s.ProductData), Math.floor(this.ctx.timers.now() / 1000));
   }
 
   /** The popup closed with a coupon id (0 for none). */

@@ -1,4 +1,23 @@
+import { EARLY_FOR_MS, earlyKey } from './early';
 import type { Fields, Http, HttpRequest, HttpResult, UploadRequest } from '../types';
+
+/** An answer the page's boot script asked for before the app ran. */
+type EarlyAnswer = Promise<{ status: number; text: string } | null>;
+
+/** Takes, once, the early answer to a GET of `url`. */
+function takeEarly(url: string): EarlyAnswer | undefined {
+  const holder = globalThis as { __vorlentaEarly?: Record<string, EarlyAnswer> };
+  const early = holder.__vorlentaEarly;
+  if (!early) return undefined;
+  if (performance.now() > EARLY_FOR_MS) {
+    delete holder.__vorlentaEarly;
+    return undefined;
+  }
+  const key = earlyKey(url);
+  const found = early[key];
+  delete early[key];
+  return found;
+}
 
 function encode(data: Fields = {}): URLSearchParams {
   const p = new URLSearchParams();
@@ -29,10 +48,19 @@ export class WebHttp implements Http {
       init.body = params;
       init.headers = { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' };
     }
+    if (req.method === 'GET') {
+      // the boot script's answer, when it asked the same: no date, it was stamped before this call began
+      const early = await takeEarly(url)?.catch(() => null);
+      if (early) {
+        clearTimeout(timer);
+        return { status: early.status, body: parse(early.text) };
+      }
+    }
     try {
       const res = await fetch(url, init);
       const text = await res.text();
-      return { status: res.status, body: parse(text) };
+      const date = Date.parse(res.headers.get('date') ?? '');
+      return { status: res.status, body: parse(text), ...(Number.isFinite(date) ? { date } : {}) };
     } catch {
       return { status: 0, body: null, error: ctrl.signal.aborted ? 'timeout' : 'network' };
     } finally {

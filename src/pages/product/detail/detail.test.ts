@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { flush, testApp } from '../../../testing/harness';
-import { buyControls, emptyDetail, type default as ProductDetailScreen } from './detail';
+import { flush, testApp, until } from '../../../testing/harness';
+import { DESCRIPTION_DELAY_MS, buyControls, emptyDetail, type default as ProductDetailScreen } from './detail';
 
 const SPEC = {
   spec_attr: [
@@ -53,6 +53,19 @@ describe('ProductDetailScreen', () => {
     expect(s.state.detail.content).not.toContain('<script');
     expect(s.state.alreadyChioce).toBe('颜色 / 尺码');
     expect(s.model.hasSpecRow).toBe(true);
+  });
+
+  it('sanitises the description after the rest of the product has been drawn', async () => {
+    const { app, s } = await open();
+    expect(s.state.detail.image.length + s.state.detail.product_name.length).toBeGreaterThan(0);
+    expect(s.state.detail.content).toBe('');
+    await app.advance(DESCRIPTION_DELAY_MS - 1);
+    expect(s.state.detail.content).toBe('');
+    await app.advance(1);
+    // the sanitiser's own code arrives first
+    await until(() => s.state.detail.content, 5000, 'the description');
+    expect(s.state.detail.content).toContain('介绍');
+    expect(s.state.detail.content).not.toContain('<script');
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { flag, needs, num, rec, records, text } from '../../../common/data';
-import { format_content, type SafeHtml } from '../../../common/format_content';
+import type { SafeHtml } from '../../../common/format_content';
 import { getSceneData } from '../../../common/launch';
 import { buildRoute } from '../../../common/routes';
 import { PoweredByModel, initialPoweredByState, type PoweredByState } from '../../../components/powered-by/powered-by';
@@ -117,7 +117,7 @@ function readComment(r: Record<string, unknown>, i: number): DetailComment {
   };
 }
 
-/** Reads `data.detail`; the content goes through the formatter here. */
+/** Reads `data.detail`; the description stays empty: the screen sanitises it afterwards (see load). */
 export function readDetail(raw: unknown): ProductDetail {
   const d = rec(raw);
   const sku = rec(d.product_sku);
@@ -138,7 +138,7 @@ export function readDetail(raw: unknown): ProductDetail {
     spec_type: num(d.spec_type),
     comment_data_count: num(d.comment_data_count),
     commentData: records(d.commentData).map(readComment),
-    content: format_content(d.content),
+    content: '',
     checkBuyLimit: { checkBuyLimit: flag(rec(d.checkBuyLimit).checkBuyLimit) },
     up_grade_id: num(d.up_grade_id),
     buy_limit_num: num(d.buy_limit_num),
@@ -168,6 +168,9 @@ export function groupNames(specData: SpecData | null): string {
   return specData ? specData.spec_attr.map((g) => g.group_name).join(' / ') : '';
 }
 
+/** Milliseconds after the product arrives at which its description is sanitised and drawn. */
+export const DESCRIPTION_DELAY_MS = 300;
+
 export default class ProductDetailScreen extends Screen<DetailState> {
   readonly spec: SpecModel;
   readonly poweredBy: PoweredByModel;
@@ -192,7 +195,16 @@ export default class ProductDetailScreen extends Screen<DetailState> {
       { product_id: this.state.product_id, url: '' },
       (res) => {
         const data = rec(res.data);
+        // the description is sanitised in a task of its own once the pictures are asked for:
+        // that takes a long task on a phone and must not hold the first picture back
+        // and the sanitiser is loaded only then, so its code does not compete with the first picture either
+        // (the description lies below the pictures, price and reviews: it is not missed meanwhile)
         const detail = readDetail(data.detail);
+        this.after(DESCRIPTION_DELAY_MS, () => {
+          void import('../../../common/format_content').then(({ format_content }) => {
+            if (this.isAlive) this.state.detail.content = format_content(rec(data.detail).content);
+          });
+        });
         if (detail.spec_type === 20) {
           this.state.specData = normalizeSpecData(data.specData);
           this.state.alreadyChioce = groupNames(this.state.specData);
