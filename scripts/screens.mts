@@ -34,6 +34,29 @@ const query: Record<string, string> = {
   'pages/product/detail/look-evaluate/look-evaluate': `product_id=${ids.product_id}`,
   'pages/product/list/list': `category_id=${ids.category_id}`,
 };
+// the promotion and content screens too, each on the first record of its table
+const byFirst: [string, string, string][] = [
+  ['pages/plus/seckill/detail/detail', 'seckill_product_id', 'SELECT seckill_product_id AS id FROM seckill_products ORDER BY 1 LIMIT 1'],
+  ['pages/plus/assemble/detail/detail', 'assemble_product_id', 'SELECT assemble_product_id AS id FROM assemble_products ORDER BY 1 LIMIT 1'],
+  ['pages/plus/assemble/fight-group-detail/fight-group-detail', 'assemble_bill_id', 'SELECT assemble_bill_id AS id FROM assemble_bills ORDER BY 1 LIMIT 1'],
+  ['pages/plus/bargain/detail/detail', 'bargain_product_id', 'SELECT bargain_product_id AS id FROM bargain_products ORDER BY 1 LIMIT 1'],
+  ['pages/plus/points/detail/detail', 'point_product_id', 'SELECT point_product_id AS id FROM point_products ORDER BY 1 LIMIT 1'],
+  ['pages/plus/giftpackage/giftpackage', 'package_id', 'SELECT package_id AS id FROM gift_packages ORDER BY 1 LIMIT 1'],
+  ['pages/order/giftpackage-order', 'package_id', 'SELECT package_id AS id FROM gift_packages ORDER BY 1 LIMIT 1'],
+  ['pages/article/detail/detail', 'article_id', 'SELECT article_id AS id FROM articles ORDER BY 1 LIMIT 1'],
+  ['pages/store/detail/detail', 'store_id', 'SELECT store_id AS id FROM stores ORDER BY 1 LIMIT 1'],
+  ['pages/diy-page/diy-page', 'page_id', 'SELECT page_id AS id FROM diy_pages WHERE page_type = 20 ORDER BY 1 LIMIT 1'],
+  ['pages/user/invite/invite', 'invitation_gift_id', 'SELECT invitation_gift_id AS id FROM invitation_gifts ORDER BY 1 LIMIT 1'],
+];
+for (const [route, field, sql] of byFirst) {
+  const id = first(sql);
+  if (id) query[route] = `${field}=${id}`;
+}
+const code = (db.prepare('SELECT code FROM gift_packages ORDER BY package_id LIMIT 1').get() as { code?: string } | undefined)?.code;
+if (code && query['pages/plus/giftpackage/giftpackage']) {
+  query['pages/plus/giftpackage/giftpackage'] += `&code=${encodeURIComponent(code)}`;
+  query['pages/order/giftpackage-order'] += `&code=${encodeURIComponent(code)}`;
+}
 
 const browser = shop.browser;
 const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
