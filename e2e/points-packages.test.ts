@@ -31,7 +31,7 @@ async function signedIn() {
 }
 
 describe('points mall and gift package journeys', () => {
-  it('exchanges points for a product from the home page and sees the points go down', async () => {
+  it('exchanges points for a product from the home page and finds it in the points log', async () => {
     const { page, context, figures } = await signedIn();
     const item = shop.sandbox.db
       .prepare('SELECT p.product_name, ps.point_num, ps.point_money_cents FROM point_product_skus ps JOIN point_products pp USING (point_product_id) JOIN products p USING (product_id) WHERE ps.point_num = 500')
@@ -60,7 +60,15 @@ describe('points mall and gift package journeys', () => {
     await expect.poll(() => page.url()).toContain('#/pages/order/pay-success/pay-success');
     expect(figures()).toEqual({ points: before.points - item.point_num, balance_cents: before.balance_cents - item.point_money_cents });
     await page.goto(shop.at('pages/user/index/index'));
-    await page.getByText(String(before.points - item.point_num), { exact: true }).first().waitFor();
+    const after = String(before.points - item.point_num);
+    await page.getByText(after, { exact: true }).first().waitFor();
+    // the member's points open the points log, where the exchange shows as its own line
+    await page.getByRole('button', { name: new RegExp(`${after}$`) }).click();
+    await expect.poll(() => page.url()).toContain('#/pages/user/points/points');
+    await expect.poll(() => page.getByTestId('points-total').textContent()).toBe(after);
+    await page.getByText(/^积分兑换 \d+$/).waitFor();
+    await expectLegible(page, `-${item.point_num}`, { exact: true });
+    await expectAccessible(page, 'points log after an exchange');
     await context.close();
   });
 

@@ -75,7 +75,8 @@ export default function register(api: Api): void {
     if (req.method === 'POST') {
       const again = repeatedSubmit(req.db, m.user_id, clientToken(req), req.now());
       if (again) return again;
-      return submitOrder(req, m.user_id, price(req, m.user_id, packageResolver));
+      // the unpaid order it replaces is cancelled in the same transaction, so a refused order leaves that one standing
+      return req.db.transaction(() => submitOrder(req, m.user_id, price(req, m.user_id, packageResolver)))();
     }
     const p = openPackage(req);
     const delivery = askedDelivery(req);

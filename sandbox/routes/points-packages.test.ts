@@ -60,6 +60,16 @@ describe('gift package reads', () => {
     expect(d.product_list.filter((p: { product_multi_spec: unknown }) => p.product_multi_spec)).toHaveLength(1);
   });
 
+  it.each([
+    ['no preview yet (delivery 0)', '13711110011', { delivery_type: 0 }, 10, 1],
+    ['pickup without a store', '13711110012', { delivery_type: 20 }, 20, 1],
+    ['pickup at the store sent', '13711110013', { delivery_type: 20, store_id: 2 }, 20, 2],
+  ])('previews an order: %s', async (_n, mobile, fields, delivery, store) => {
+    const m = sb.member(mobile);
+    const d = (await sb.call('GET', 'plus.package.package/buy', { package_id: 1, code: DEMO_PACKAGE_CODE, token: m.token, ...fields })).data.data;
+    expect(d).toMatchObject({ name: expect.any(String), delivery_type: delivery, extract_store: { store_id: store } });
+  });
+
   it('is reached from the home page by its link with the code', () => {
     const page = (sb.db.prepare('SELECT page_data FROM diy_pages WHERE page_type = 10').get() as { page_data: string }).page_data;
     expect(page).toContain(JSON.stringify(`/pages/plus/giftpackage/giftpackage?package_id=1&code=${DEMO_PACKAGE_CODE}`));

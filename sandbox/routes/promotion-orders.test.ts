@@ -155,6 +155,15 @@ describe('gift package orders', () => {
     ]);
   });
 
+  it('keeps the unpaid order when the order meant to replace it is refused', async () => {
+    const m = await shopper();
+    const ids = pkgProducts().slice(0, 2).map((p) => p.product_id);
+    const first = await buyPackage(m.token, ids, { pay_type: 20 });
+    const refused = await buyPackage(m.token, ids, { delivery_type: 20, extract: JSON.stringify({ store_id: 2, linkman: '李四', phone: '123' }) });
+    expect(refused.msg).toBe('手机有误,请重填！');
+    expect(sb.db.prepare('SELECT order_status FROM orders WHERE order_id = ?').get(first.data.order_id)).toEqual({ order_status: 10 });
+  });
+
   it('sells a package without products for its price', async () => {
     const m = await shopper();
     const before = figures(m.user_id);

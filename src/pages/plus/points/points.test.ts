@@ -152,17 +152,15 @@ describe('PointsDetailScreen', () => {
     await vi.waitFor(() => app.expectRoute('pages/order/confirm-order', { product_num: '2', point_product_id: '5', product_sku_id: '0', point_product_sku_id: '0', order_type: 'points' }), { timeout: 5000 });
   });
 
-  it('asks for the service picture when the customer-service popup first opens', async () => {
+  it('opens the shop\'s service picture in the lottery\'s popup and closes it', async () => {
     const { app, s } = await openDetail();
     expect(app.http.sent('index/mpService')).toHaveLength(0);
     s.model.openService();
-    s.model.mpservice.open();
+    expect(s.state.isMpservice).toBe(true);
     await app.answer('index/mpService', { mp_service: { mp_image: 'http://x/qr.png' } });
-    expect(s.state.mpservice.mp_image).toBe('http://x/qr.png');
-    s.model.closeService();
-    s.model.mpservice.open();
+    expect(s.state.mpQR).toEqual({ isPopup: true, mp_image: 'http://x/qr.png' });
+    s.model.mpQR.close();
     expect(s.state.isMpservice).toBe(false);
-    expect(app.http.sent('index/mpService')).toHaveLength(1);
   });
 
   it('leads home from a product opened alone', async () => {

@@ -3,7 +3,7 @@ import { serviceImage } from '../../../../common/assets';
 import { num, rec, records, text } from '../../../../common/data';
 import { format_content, type SafeHtml } from '../../../../common/format_content';
 import { Screen, type AppContext } from '../../../../common/screen';
-import { initialMpserviceState, MpserviceModel, type MpserviceState } from '../../../../components/mpservice';
+import { initialMpQRState, MpQRModel, type MpQRState } from '../../../../components/mp-qr/mp-qr';
 import { buildProductModel, initialSpecState, initSpecData, SpecModel, type ProductModel, type SpecData, type SpecState } from '../../../../components/spec';
 import type { Query } from '../../../../platform/types';
 import { pointsPrice, type PointsPrice } from '../points-product';
@@ -39,7 +39,7 @@ export interface PointsDetailState {
   /** The customer-service popup shows. */
   isMpservice: boolean;
   spec: SpecState;
-  mpservice: MpserviceState;
+  mpQR: MpQRState;
 }
 
 export const emptyPointsDetail = (): PointsDetail => ({
@@ -62,7 +62,7 @@ export const initialPointsDetailState = (): PointsDetailState => ({
   isPopup: false,
   isMpservice: false,
   spec: initialSpecState(),
-  mpservice: initialMpserviceState(),
+  mpQR: initialMpQRState(),
 });
 
 /** Reads `data.detail`; null when it names no points product. */
@@ -94,12 +94,14 @@ export function readPointsDetail(raw: unknown): PointsDetail | null {
 /** A points product: pictures, the points (and money) it costs, and the way to exchange it. */
 export default class PointsDetailScreen extends Screen<PointsDetailState> {
   readonly spec: SpecModel;
-  readonly mpservice: MpserviceModel;
+  readonly mpQR: MpQRModel;
 
   constructor(ctx: AppContext) {
     super(ctx, initialPointsDetailState());
     this.spec = new SpecModel(ctx, this.api, 'points', () => this.state.spec, () => this.closeSpec());
-    this.mpservice = new MpserviceModel(this.widgetHost(), () => this.state.mpservice);
+    this.mpQR = new MpQRModel(this.widgetHost(), () => this.state.mpQR, () => {
+      this.state.isMpservice = false;
+    });
   }
 
   onLoad(query: Query): void {
@@ -170,11 +172,9 @@ export default class PointsDetailScreen extends Screen<PointsDetailState> {
     void this.ctx.router.gotopage('/pages/index/index');
   }
 
+  /** The customer-service popup: the shop's QR picture, the same widget as the lottery's. */
   openService(): void {
     this.state.isMpservice = true;
-  }
-
-  closeService(): void {
-    this.state.isMpservice = false;
+    this.mpQR.open();
   }
 }
