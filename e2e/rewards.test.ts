@@ -90,7 +90,10 @@ describe('reward journeys', () => {
     await card.getByRole('button', { name: /全场通用券/ }).click();
     await card.getByText('使用规则').waitFor();
 
-    await page.goto(shop.at('pages/user/my-coupon/my-coupon'));
+    // My coupons, from the member home's assets row, which counts the new one
+    await page.goto(shop.at('pages/user/index/index'));
+    await page.getByRole('button', { name: /^优惠券\s*\d+个$/ }).click();
+    await expect.poll(() => page.url()).toContain('#/pages/user/my-coupon/my-coupon');
     await page.locator('.coupon-card').filter({ hasText: '全场通用券' }).getByText('未使用').waitFor();
     await expectAccessible(page, 'my coupons');
 
