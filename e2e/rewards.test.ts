@@ -90,7 +90,10 @@ describe('reward journeys', () => {
     await card.getByRole('button', { name: /全场通用券/ }).click();
     await card.getByText('使用规则').waitFor();
 
-    await page.goto(shop.at('pages/user/my-coupon/my-coupon'));
+    // My coupons, from the member home's assets row, which counts the new one
+    await page.goto(shop.at('pages/user/index/index'));
+    await page.getByRole('button', { name: /^优惠券\s*\d+个$/ }).click();
+    await expect.poll(() => page.url()).toContain('#/pages/user/my-coupon/my-coupon');
     await page.locator('.coupon-card').filter({ hasText: '全场通用券' }).getByText('未使用').waitFor();
     await expectAccessible(page, 'my coupons');
 
@@ -118,7 +121,9 @@ describe('reward journeys', () => {
     await page.goto(shop.at('pages/user/index/index'));
     await page.getByRole('button', { name: '邀请有礼' }).click();
     await expect.poll(() => page.url()).toContain('#/pages/user/invite/invite');
-    await page.getByTestId('invite-count').filter({ hasText: '已邀请0人' }).waitFor();
+    // the steps are 1, 3 and 5 friends
+    await page.getByTestId('invite-count').filter({ hasText: '已邀请0人，还差1人就可以领取礼包啦' }).waitFor();
+    await expect.poll(() => page.getByRole('img', { name: '已达成' }).count()).toBe(0);
     await expectAccessible(page, 'invitation');
     await page.getByRole('button', { name: '邀请好友得礼包' }).click();
     await expectLegible(page, '链接已复制，快去分享吧');
@@ -146,7 +151,8 @@ describe('reward journeys', () => {
     await friend.context.close();
 
     await page.reload();
-    await page.getByTestId('invite-count').filter({ hasText: '已邀请1人' }).waitFor();
+    await page.getByTestId('invite-count').filter({ hasText: '已邀请1人，还差2人就可以领取礼包啦' }).waitFor();
+    await expect.poll(() => page.getByRole('img', { name: '已达成' }).count()).toBe(1);
     await page.getByRole('tab', { name: /我的奖励/ }).click();
     await page.getByText('+100').waitFor();
     const sharer = shop.sandbox.db.prepare('SELECT points FROM users WHERE mobile = ?').get(mobile) as { points: number };

@@ -135,8 +135,14 @@ describe('coupon centre', () => {
     expect(await t.call('POST', 'user.coupon/receive', { token: m.token, coupon_id: id() })).toMatchObject({ code: 0, msg });
   });
 
-  it('refuses a tab it does not know', async () => {
-    expect((await t.call('GET', 'user.coupon/lists', { token: fresh().token, data_type: 'x' })).code).toBe(0);
+  it.each([
+    ['user.coupon/lists', 'data_type', 'data_type格式错误'],
+    ['balance.log/lists', 'type', 'type格式错误'],
+  ])('%s refuses a %s it does not know, an inherited name included', async (path, field, msg) => {
+    const token = fresh().token;
+    for (const value of ['x', 'constructor', '__proto__', 'toString']) {
+      expect(await t.call('GET', path, { token, [field]: value })).toMatchObject({ code: 0, msg });
+    }
   });
 });
 

@@ -1,6 +1,7 @@
-import { ApiError, money, opt, paged, paging, type Api } from '../api';
+import { ApiError, lookup, money, opt, paged, paging, type Api } from '../api';
 import { shopTime, shopZone } from '../domain/shop-time';
 import { BALANCE_SCENES } from '../services/ledger';
+import { POINTS_MALL_OPEN } from '../services/points-mall';
 
 interface BalanceRow {
   id: number;
@@ -33,7 +34,8 @@ export default function register(api: Api): void {
   api.get('balance.log/lists', (req) => {
     const m = req.member();
     const type = opt(req.fields, 'type', 'all') || 'all';
-    const filter = BALANCE_TYPES[type];
+    // an own key only: the filter goes into the statement's text
+    const filter = lookup(BALANCE_TYPES, type);
     if (filter === undefined) throw new ApiError('type格式错误');
     const { page, rows, offset } = paging(req.fields, 20);
     const total = (req.db.prepare(`SELECT COUNT(*) AS n FROM balance_log WHERE user_id = ? ${filter}`).get(m.user_id) as { n: number }).n;
@@ -56,7 +58,7 @@ export default function register(api: Api): void {
     }[];
     return {
       points: user.points,
-      is_open: req.settings.get('points_mall_open', true) ? 1 : 0,
+      is_open: req.settings.get('points_mall_open', POINTS_MALL_OPEN) ? 1 : 0,
       list: paged(
         list.map((r) => ({ log_id: r.id, describe: r.describe, value: r.value, create_time: shopTime(r.created_at, tz) })),
         total,

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ok, refused, testApp } from '../../testing/harness';
 import type CouponCentreScreen from './coupon';
 
+const NETWORK_DOWN = { status: 0, body: null, error: 'network' };
 const lv = (value: number, text = '') => ({ value, text });
 const coupon = (id: number, state = lv(1)) => ({ coupon_id: id, name: `券${id}`, coupon_type: lv(10, '满减券'), reduce_price: '5.00', expire_type: 10, expire_day: 7, state, is_expire: 0, is_use: 0, color: { text: 'orange' } });
 
@@ -49,5 +50,20 @@ describe('CouponCentreScreen', () => {
     await app.answer('user.coupon/receive', ok(null, '领取成功'));
     await app.answer('coupon.coupon/lists', { list: [coupon(1), coupon(2, lv(0, '已领取'))] });
     expect(s.state.DataList.map((c) => c.rule)).toEqual([true, false]);
+  });
+
+  it('shows a failed first load with a retry instead of the empty state, and keeps the list when a reload fails', async () => {
+    const app = testApp({ store: { token: 't' } });
+    const s = await app.open<CouponCentreScreen>('/pages/coupon/coupon');
+    await app.answer('coupon.coupon/lists', NETWORK_DOWN);
+    expect(s.state).toMatchObject({ loadding: false, failed: true, DataList: [] });
+    s.model.retry();
+    await app.answer('coupon.coupon/lists', { list: [coupon(1)] });
+    expect(s.state.failed).toBe(false);
+    s.model.receive(1);
+    await app.answer('user.coupon/receive', ok(null, '领取成功'));
+    await app.answer('coupon.coupon/lists', NETWORK_DOWN);
+    expect(s.state.failed).toBe(false);
+    expect(s.state.DataList).toHaveLength(1);
   });
 });

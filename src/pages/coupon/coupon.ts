@@ -18,9 +18,11 @@ export interface CouponCentreState {
   receiving: boolean;
   /** The last answer lacked the list. */
   fault: boolean;
+  /** A load failed with no list to show: the failure and a retry show instead of the empty state. */
+  failed: boolean;
 }
 
-export const initialCouponCentreState = (): CouponCentreState => ({ loadding: true, DataList: [], receiving: false, fault: false });
+export const initialCouponCentreState = (): CouponCentreState => ({ loadding: true, DataList: [], receiving: false, fault: false, failed: false });
 
 /** The same rules text under every coupon. */
 export const COUPON_RULES = {
@@ -63,6 +65,7 @@ export default class CouponCentreScreen extends Screen<CouponCentreState> {
       {},
       (res) => {
         this.state.fault = false;
+        this.state.failed = false;
         // a panel left open stays open across the reload after a claim
         const open = new Set(this.state.DataList.filter((c) => c.rule).map((c) => c.coupon_id));
         this.state.DataList = records(pick(res.data, 'list')).map((r) => {
@@ -72,12 +75,19 @@ export default class CouponCentreScreen extends Screen<CouponCentreState> {
       },
       (env) => {
         if (env?.code === 1) this.state.fault = true;
+        else if (!this.state.DataList.length) this.state.failed = true;
       },
       () => {
         if (current()) this.state.loadding = false;
       },
       { guard: current, needs: needs({ list: 'list' }) },
     );
+  }
+
+  /** Asks for the list again after it failed. */
+  retry(): void {
+    this.state.failed = false;
+    this.getData();
   }
 
   /** Claims a coupon by its id; the service's message, then the list again. */

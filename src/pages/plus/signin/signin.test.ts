@@ -81,6 +81,22 @@ describe('SigninScreen', () => {
     expect(app.feedback.loading).toBeNull();
   });
 
+  it('shows a failed first load with a retry, and keeps the month when a reload fails', async () => {
+    const app = testApp({ store: { token: 't' } });
+    const s = await app.open<SigninScreen>('/pages/plus/signin/signin');
+    await app.answer('plus.sign.sign/index', { status: 0, body: null, error: 'network' });
+    expect(s.state).toMatchObject({ loading: true, failed: true });
+    expect(app.feedback.loading).toBeNull();
+    s.model.retry();
+    expect(app.feedback.loading).toBe('加载中');
+    await app.answer('plus.sign.sign/index', answer());
+    expect(s.state).toMatchObject({ loading: false, failed: false });
+    s.model.sign();
+    await app.answer('plus.sign.sign/add', ok(null, '签到成功，获得5积分'));
+    await app.answer('plus.sign.sign/index', { status: 0, body: null, error: 'network' });
+    expect(s.state).toMatchObject({ loading: false, failed: false, today: 23 });
+  });
+
   it.each([
     ['no today', { today: null }],
     ['a month out of range', { today: { year: 2026, month: 13, day: 1 } }],

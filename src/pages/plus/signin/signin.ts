@@ -29,6 +29,8 @@ export interface SigninState {
   signing: boolean;
   /** The answer lacked the shop's today. */
   fault: boolean;
+  /** The first load failed: the failure and a retry show instead of a blank screen. */
+  failed: boolean;
 }
 
 export const WEEK_LABELS = '日一二三四五六'.split('');
@@ -47,6 +49,7 @@ export const initialSigninState = (): SigninState => ({
   is_sign: false,
   signing: false,
   fault: false,
+  failed: false,
 });
 
 const daysIn = (year: number, month: number) => new Date(Date.UTC(year, month, 0)).getUTCDate();
@@ -125,14 +128,24 @@ export default class SigninScreen extends Screen<SigninState> {
           days: num(d.days),
           is_sign: flag(d.is_sign),
           loading: false,
+          failed: false,
         });
       },
-      null,
+      // a reload that fails keeps the month shown
+      () => {
+        if (this.state.loading) this.state.failed = true;
+      },
       () => {
         if (current()) this.ctx.feedback.hideLoading();
       },
       { guard: current },
     );
+  }
+
+  /** Asks for the month again after the first load failed. */
+  retry(): void {
+    this.state.failed = false;
+    this.onLoad();
   }
 
   /** Signs in today, once: taps while one is on its way are ignored. */

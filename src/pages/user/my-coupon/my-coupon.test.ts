@@ -1,7 +1,7 @@
 import { FAILURE_TEXT } from '../../../common/service';
 import { describe, expect, it } from 'vitest';
 
-import { testApp } from '../../../testing/harness';
+import { refused, testApp } from '../../../testing/harness';
 import { readCoupon } from '../../coupon/coupon-record';
 import { centreAmount, centreColoured, centreValidity } from '../../coupon/coupon';
 import type MyCouponScreen from './my-coupon';
@@ -91,5 +91,21 @@ describe('MyCouponScreen', () => {
     await app.answer('user.coupon/lists', { list: 'x' });
     expect(s.state.fault).toBe(true);
     expect(app.lastToast()).toBe(FAILURE_TEXT.incomplete);
+  });
+
+  it('shows a failed first load with a retry, and keeps the list it had when a later tab fails', async () => {
+    const app = testApp({ store: { token: 't' } });
+    const s = await app.open<MyCouponScreen>('/pages/user/my-coupon/my-coupon');
+    await app.answer('user.coupon/lists', { status: 0, body: null, error: 'network' });
+    expect(s.state.failed).toBe(true);
+    expect(app.feedback.loading).toBeNull();
+    s.model.retry();
+    expect(app.lastSent('user.coupon/lists')).toMatchObject({ data_type: 'not_use' });
+    await app.answer('user.coupon/lists', { list: [coupon()] });
+    expect(s.state).toMatchObject({ failed: false, loaded: true });
+    s.model.selectTab(1);
+    await app.answer('user.coupon/lists', refused('服务异常'));
+    expect(s.state.failed).toBe(false);
+    expect(s.state.DataList).toHaveLength(1);
   });
 });

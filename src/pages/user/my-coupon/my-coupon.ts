@@ -21,9 +21,11 @@ export interface MyCouponState {
   loaded: boolean;
   /** The last answer lacked the list: the screen says so instead of showing an empty list. */
   fault: boolean;
+  /** A load failed before any list came: the failure and a retry show instead of a blank screen. */
+  failed: boolean;
 }
 
-export const initialMyCouponState = (): MyCouponState => ({ state_active: 0, data_type: 'not_use', DataList: [], loaded: false, fault: false });
+export const initialMyCouponState = (): MyCouponState => ({ state_active: 0, data_type: 'not_use', DataList: [], loaded: false, fault: false, failed: false });
 
 /** The left side's amount: "￥" and the amount, or "{discount} 折". */
 export const myCouponAmount = (c: CouponRecord) => couponAmount(c, true);
@@ -59,6 +61,12 @@ export default class MyCouponScreen extends Screen<MyCouponState> {
     this.getData();
   }
 
+  /** Asks for the selected tab again after a load failed. */
+  retry(): void {
+    this.state.failed = false;
+    this.getData();
+  }
+
   /** The coupons of the selected tab; the old tab's stay until the answer comes, and only the latest answer lands. */
   getData(): void {
     this.ctx.feedback.showLoading('加载中');
@@ -68,12 +76,14 @@ export default class MyCouponScreen extends Screen<MyCouponState> {
       { data_type: this.state.data_type },
       (res) => {
         this.state.fault = false;
+        this.state.failed = false;
         this.state.DataList = records(pick(res.data, 'list')).map(readCoupon);
         this.state.loaded = true;
       },
       // an answer without the list says so instead of showing an empty one
       (env) => {
         if (env?.code === 1) this.state.fault = true;
+        else if (!this.state.loaded) this.state.failed = true;
       },
       () => {
         if (current()) this.ctx.feedback.hideLoading();
