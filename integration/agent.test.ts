@@ -30,12 +30,12 @@ async function api(method: 'GET' | 'POST', path: string, fields: Record<string, 
 }
 
 /** A paid order of `buyer` (one unit of a plain product, by balance); its number and amount in cents. */
-async function paidOrder(buyer: { token: string }): Promise<{ order_no: string; pay_cents: number }> {
+async function paidOrder(buyer: { token: string }, delivery: 10 | 20 = 20): Promise<{ order_no: string; pay_cents: number }> {
   const p = sb.db
     .prepare('SELECT p.product_id FROM products p JOIN product_skus s ON s.product_id = p.product_id WHERE p.spec_type = 10 AND p.product_status = 10 AND p.buy_limit_num = 0 AND p.min_grade_weight = 0 AND p.up_grade_id = 0 AND s.stock_num > 10 LIMIT 1')
     .get() as { product_id: number };
-  // store pickup needs no address
-  sb.settings.set('order_delivery', 20);
+  // store pickup needs no address; express delivery goes to the buyer's address
+  sb.settings.set('order_delivery', delivery);
   const res = await api('POST', 'order.order/buy', { token: buyer.token, product_id: p.product_id, product_num: 1, product_sku_id: 0, pay_type: 10, pay_source: 'h5' });
   sb.settings.set('order_delivery', 10);
   expect(res.code, res.msg).toBe(1);
@@ -81,6 +81,26 @@ describe('commission of a referred member', () => {
     // a second settlement of the same order changes nothing
     await runAdmin(sb.db, 'agent-settle', [kept.order_no]);
     expect(available(agent.user_id)).toBe(Math.floor(kept.pay_cents / 10));
+  });
+
+  it('is taken away by an after-sales refund before settlement', async () => {
+    const agent = member();
+    const buyer = member();
+    await runAdmin(sb.db, 'make-agent', [agent.mobile]);
+    await runAdmin(sb.db, 'refer', [buyer.mobile, agent.mobile]);
+    const added = await api('POST', 'user.address/add', { token: buyer.token, name: '王五', phone: '13912345678', detail: '天河路1号', province_id: 440000, city_id: 440100, region_id: 440106 });
+    expect(added.code, added.msg).toBe(1);
+    const order = await paidOrder(buyer, 10);
+    await runAdmin(sb.db, 'ship', [order.order_no]);
+    const line = (sb.db.prepare('SELECT order_product_id FROM order_products WHERE order_id = ?').get(orderId(order.order_no)) as { order_product_id: number }).order_product_id;
+    const asked = await api('POST', 'user.refund/apply', { token: buyer.token, order_product_id: line, type: 20, content: '不想要了' });
+    expect(asked.code, asked.msg).toBe(1);
+    const rid = (sb.db.prepare('SELECT order_refund_id FROM order_refunds WHERE order_product_id = ?').get(line) as { order_refund_id: number }).order_refund_id;
+    await runAdmin(sb.db, 'refund', ['agree', String(rid)]);
+    await runAdmin(sb.db, 'refund', ['pay', String(rid)]);
+    await runAdmin(sb.db, 'agent-settle', ['all']);
+    expect(available(agent.user_id)).toBe(0);
+    expect(sb.db.prepare('SELECT is_refund, is_settled FROM agent_commissions WHERE order_no = ? AND agent_id = ?').get(order.order_no, agent.user_id)).toEqual({ is_refund: 1, is_settled: 0 });
   });
 });
 

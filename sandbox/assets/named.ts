@@ -48,6 +48,7 @@ const NAMED: Record<string, ImageSpec> = {
   'fxzx/tx.png': agent('cash'),
   'fxzx/wd.png': agent('users-group'),
   'fxzx/baodan.png': agent('file-plus'),
+  'fxzx/ewm.png': agent('qrcode'),
   'fxzx/bj.png': card(''),
 };
 

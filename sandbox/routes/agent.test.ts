@@ -211,6 +211,14 @@ describe('agent records', () => {
     expect(all.some((e: { is_refund: number }) => e.is_refund === 1)).toBe(true);
   });
 
+  it('names each demo commission entry after the member who placed its order', () => {
+    const rows = t.db
+      .prepare('SELECT c.buyer_name, u.nickName FROM agent_commissions c JOIN orders o ON o.order_id = c.order_id JOIN users u ON u.user_id = o.user_id WHERE c.agent_id = ?')
+      .all(t.userId(DEMO_AGENT_PHONE)) as { buyer_name: string; nickName: string }[];
+    expect(rows).toHaveLength(11);
+    expect(rows.filter((r) => r.buyer_name !== r.nickName)).toEqual([]);
+  });
+
   it("never shows another agent's performance month", async () => {
     const pid = (t.db.prepare('SELECT id FROM agent_performance_months LIMIT 1').get() as { id: number }).id;
     expect((await t.call('GET', 'plus.agent.performance/logLists', { token: agent().token, pid })).msg).toBe('业绩不存在');

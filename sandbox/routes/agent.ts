@@ -19,8 +19,7 @@ import {
   waitingApply,
 } from '../services/agent';
 
-registerImage('fxzx/ewm.png', { width: 96, height: 96, from: '#ab47bc', to: '#e1bee7' });
-for (const m of AGENT_MENU) registerImage(m.image, { width: 48, height: 48, from: '#ffcc80', to: '#ef6c00' });
+for (const m of AGENT_MENU) registerImage(m.image, { kind: 'icon', size: 96, icon: m.icon, color: '#f4511e' });
 registerImage('agent/background.png', { width: 375, height: 160, from: '#fff3e0', to: '#ffe0b2' });
 
 export const LICENSE_DEFAULT = `<h3>分销商协议</h3>

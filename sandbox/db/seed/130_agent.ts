@@ -7,9 +7,9 @@ export const DEMO_AGENT_PHONE = '15811110013';
 export const DEMO_REFERRED_PHONE = '15811110014';
 
 /** Member-menu entries of the agent records that no other entry leads to. */
-export const AGENT_MENU: { text: string; link: string; image: string }[] = [
-  { text: '团队业绩', link: 'pages/agent/performance/index', image: 'member/agent-performance.png' },
-  { text: '分销订单', link: 'pages/agent/order/order', image: 'member/agent-order.png' },
+export const AGENT_MENU: { text: string; link: string; image: string; icon: string }[] = [
+  { text: '团队业绩', link: 'pages/agent/performance/index', image: 'member/agent-performance.png', icon: 'chart-bar' },
+  { text: '分销订单', link: 'pages/agent/order/order', image: 'member/agent-order.png', icon: 'list-details' },
 ];
 
 const TEAM_NAMES = ['林晓', '周远', '陈一鸣', '王可', '赵思', '孙悦', '李想', '吴桐', '郑好', '冯晨', '何夕', '许诺', '曹雪', '邓超越', '萧然', '唐宁', '韩梅', '罗兰'];
@@ -34,7 +34,8 @@ export default function seed(db: Db, ctx: SeedContext): void {
   // first level: two pages of 15; the first three bring a second level, the first one is an agent too
   const team = TEAM_NAMES.map((name, i) => Number(user.run('', name, '', (i % 3) + 1, agentId, 0, 0, now - (300 - i * 10) * day).lastInsertRowid));
   db.prepare('INSERT INTO agents (user_id, created_at) VALUES (?, ?)').run(team[0], now - 200 * day);
-  const second = [0, 0, 1, 1, 2].map((j, k) => Number(user.run('', `${TEAM_NAMES[j]}的好友${k + 1}`, '', 1, team[j], 0, 0, now - (100 - k) * day).lastInsertRowid));
+  const secondNames = [0, 0, 1, 1, 2].map((j, k) => `${TEAM_NAMES[j]}的好友${k + 1}`);
+  const second = [0, 0, 1, 1, 2].map((j, k) => Number(user.run('', secondNames[k], '', 1, team[j], 0, 0, now - (100 - k) * day).lastInsertRowid));
 
   const order = db.prepare(
     `INSERT INTO orders (order_no, user_id, total_price_cents, order_price_cents, pay_price_cents, pay_type, pay_status, pay_time, order_status, created_at, updated_at)
@@ -49,7 +50,7 @@ export default function seed(db: Db, ctx: SeedContext): void {
   for (let k = 0; k < 11; k++) {
     const levelTwo = k % 4 === 3;
     const buyer = levelTwo ? second[k % second.length] : team[k];
-    const buyerName = levelTwo ? `${TEAM_NAMES[0]}的好友${(k % second.length) + 1}` : TEAM_NAMES[k];
+    const buyerName = levelTwo ? secondNames[k % second.length] : TEAM_NAMES[k];
     const pay = 19900 + k * 1000;
     const at = now - (40 - k * 3) * day;
     const no = `2026${String(100000 + k)}${String(k).padStart(6, '0')}`;

@@ -1,4 +1,4 @@
-import { loadPage, nextPage, type PagedState } from '../../common/paging';
+import { loadPage, nextPage, restart, type PagedState } from '../../common/paging';
 import { Screen, type AppContext } from '../../common/screen';
 import { Latest } from '../../common/service';
 import type { Fields } from '../../platform/types';
@@ -58,15 +58,24 @@ export abstract class AgentListScreen<R, S extends AgentListState<R> = AgentList
   selectTab(value: number): void {
     if (value === this.state.tab) return;
     this.state.tab = value;
+    this.retry();
+  }
+
+  /** Page 1 again: after a failed first page, whose retry a scroll could never bring. */
+  retry(): void {
+    restart(this.state);
     this.state.list = [];
-    this.state.page = 1;
     this.state.last_page = 0;
-    this.state.no_more = false;
     this.getData();
   }
 
   get loadingType(): 0 | 1 | 2 {
     return loadingType(this.state.loading, this.state.list.length, this.state.no_more);
+  }
+
+  /** The first page failed: the list offers another try instead of the empty-list text. */
+  get failed(): boolean {
+    return !!this.state.failed && !this.state.list.length && !this.state.loading;
   }
 
   /** While the list is empty and not loading: "亲，暂无相关记录哦" (not after a failed first page). */

@@ -141,6 +141,25 @@ describe('performance', () => {
   });
 });
 
+describe('a failed first page', () => {
+  it.each([
+    ['/pages/agent/log/log', 'plus.agent.log/lists'],
+    ['/pages/agent/team/team', 'plus.agent.team/lists'],
+    ['/pages/agent/cash/list/list', 'plus.agent.cash/lists'],
+    ['/pages/agent/order/order', 'plus.agent.order/lists'],
+    ['/pages/agent/performance/index', 'plus.agent.performance/lists'],
+  ])('%s offers another try, which asks for page 1 again', async (route, path) => {
+    const { app, s } = await open<CommissionLogScreen>(route);
+    await app.answer(path, { status: 500, body: null });
+    expect([s.model.failed, s.model.isEmpty]).toEqual([true, false]);
+    await s.reachBottom();
+    s.model.retry();
+    expect(app.http.sent(path).map((r) => r.data?.page)).toEqual([1, 1]);
+    await app.answer(path, page([{ id: 1, user_id: 1 }], 1));
+    expect([s.model.failed, s.state.list.length]).toEqual([false, 1]);
+  });
+});
+
 describe('an answer without its page', () => {
   it('shows the data failure, never the empty-list text', async () => {
     const { app, s } = await open<CommissionLogScreen>('/pages/agent/log/log');

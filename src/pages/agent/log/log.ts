@@ -1,3 +1,4 @@
+import { serviceImage } from '../../../common/assets';
 import { num, pick, rec, text } from '../../../common/data';
 import type { AppContext } from '../../../common/screen';
 import type { Fields } from '../../../platform/types';
@@ -74,6 +75,6 @@ export default class CommissionLogScreen extends AgentListScreen<CommissionRow, 
 
   /** The block's picture under the service host. */
   get background(): string {
-    return `${this.ctx.config.app_url}/image/kelmoro/fxzx/bj.png`;
+    return serviceImage(this.ctx.config.app_url, 'fxzx/bj.png');
   }
 }
