@@ -1,4 +1,4 @@
-import { ApiError, envelope, int, money, opt, type Api } from '../api';
+import { ApiError, envelope, int, lookup, money, opt, type Api } from '../api';
 import { registerImage } from '../assets/images';
 import type { Db } from '../db';
 import { centreState, claimRefusal, couponColor, daysLeft, HELD_FILTERS } from '../domain/coupons';
@@ -92,8 +92,7 @@ export default function register(api: Api): void {
   // the member's coupons of one tab; a day-counted coupon tells the days it has left
   api.get('user.coupon/lists', (req) => {
     const m = req.member();
-    const kind = opt(req.fields, 'data_type', 'not_use') as keyof typeof HELD_FILTERS;
-    const filter = HELD_FILTERS[kind];
+    const filter = lookup<string>(HELD_FILTERS, opt(req.fields, 'data_type', 'not_use'));
     if (!filter) throw new ApiError('data_type格式错误');
     const now = req.now();
     const date = dateOf(req.settings);

@@ -15,6 +15,14 @@ describe('values that pick from a table of the service', () => {
     const m = member();
     expect(await t.call('GET', 'user.order/lists', { token: m.token, dataType })).toMatchObject({ code: 0, msg: '订单类型错误' });
   });
+
+  it.each([
+    ['user.coupon/lists', 'data_type', 'data_type格式错误'],
+    ['balance.log/lists', 'type', 'type格式错误'],
+  ])('refuses inherited keys as a %s tab', async (path, field, msg) => {
+    const m = member();
+    for (const key of ['constructor', '__proto__', 'toString']) expect(await t.call('GET', path, { token: m.token, [field]: key })).toMatchObject({ code: 0, msg });
+  });
 });
 
 describe('whole numbers', () => {

@@ -1,4 +1,4 @@
-import { ApiError, money, opt, paged, paging, type Api } from '../api';
+import { ApiError, lookup, money, opt, paged, paging, type Api } from '../api';
 import { shopTime, shopZone } from '../domain/shop-time';
 import { BALANCE_SCENES } from '../services/ledger';
 
@@ -33,7 +33,7 @@ export default function register(api: Api): void {
   api.get('balance.log/lists', (req) => {
     const m = req.member();
     const type = opt(req.fields, 'type', 'all') || 'all';
-    const filter = BALANCE_TYPES[type];
+    const filter = lookup(BALANCE_TYPES, type);
     if (filter === undefined) throw new ApiError('type格式错误');
     const { page, rows, offset } = paging(req.fields, 20);
     const total = (req.db.prepare(`SELECT COUNT(*) AS n FROM balance_log WHERE user_id = ? ${filter}`).get(m.user_id) as { n: number }).n;
