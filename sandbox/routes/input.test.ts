@@ -44,6 +44,7 @@ describe('texts', () => {
     expect(res).toMatchObject({ code: 0, msg: '收货人姓名不能为空' });
     const cert = await t.call('POST', 'user.usermp/certification', { token: m.token, name, identity: '110101199001011234', positive_img: 'x', negative_img: 'x' });
     expect(cert.msg).toBe('请输入您的姓名');
+    expect((await t.call('POST', 'plus.agent.apply/submit', { token: m.token, name, mobile: '13800000001' })).msg).toBe('请输入姓名');
   });
 
   it('matches a search with a NUL as the text it is: nothing', async () => {
