@@ -133,6 +133,7 @@ describe('withdrawal', () => {
     [{ money: '9.99', pay_type: 10 }, '最低提现金额为10.00元', undefined],
     [{ money: '500.01', pay_type: 10 }, '可提现佣金不足', undefined],
     [{ money: '100', pay_type: 20, alipay_name: '张三' }, '请输入支付宝账号', undefined],
+    [{ money: '100', pay_type: 20, alipay_name: '\u200b\u3164', alipay_account: 'a@b.cn' }, '请输入姓名', undefined],
     [{ money: '100', pay_type: 30, bank_name: '张三', bank_account: '工行' }, '请输入银行卡号', undefined],
   ])('refuses %j', async (request, msg, offered) => {
     if (offered) t.sb.settings.set('agent_pay_types', offered);

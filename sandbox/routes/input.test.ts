@@ -15,6 +15,14 @@ describe('values that pick from a table of the service', () => {
     const m = member();
     expect(await t.call('GET', 'user.order/lists', { token: m.token, dataType })).toMatchObject({ code: 0, msg: '订单类型错误' });
   });
+
+  it.each([
+    ['user.coupon/lists', 'data_type', 'data_type格式错误'],
+    ['balance.log/lists', 'type', 'type格式错误'],
+  ])('refuses inherited keys as a %s tab', async (path, field, msg) => {
+    const m = member();
+    for (const key of ['constructor', '__proto__', 'toString']) expect(await t.call('GET', path, { token: m.token, [field]: key })).toMatchObject({ code: 0, msg });
+  });
 });
 
 describe('whole numbers', () => {
@@ -36,6 +44,7 @@ describe('texts', () => {
     expect(res).toMatchObject({ code: 0, msg: '收货人姓名不能为空' });
     const cert = await t.call('POST', 'user.usermp/certification', { token: m.token, name, identity: '110101199001011234', positive_img: 'x', negative_img: 'x' });
     expect(cert.msg).toBe('请输入您的姓名');
+    expect((await t.call('POST', 'plus.agent.apply/submit', { token: m.token, name, mobile: '13800000001' })).msg).toBe('请输入姓名');
   });
 
   it('matches a search with a NUL as the text it is: nothing', async () => {

@@ -247,6 +247,26 @@ describe('store pickup', () => {
     expect((await t.call('POST', 'store.order/extract', { token: clerk.token, order_id: id, extract_code: pickup })).msg).toBe('该订单已核销');
     expect((await detail(buyer.token, id)).order_status.value).toBe(30);
   });
+
+  it('hands over a group-buy order only once its group is complete', async () => {
+    const [leader, joiner, clerk] = [await shopper(), await shopper(), await shopper()];
+    const buy = async (m: { token: string }, bill: number) => {
+      t.sb.settings.set('order_delivery', 20);
+      const res = await t.call('POST', 'plus.assemble.order/buy', { token: m.token, assemble_product_id: 1, product_sku_id: 0, assemble_product_sku_id: 0, product_num: 1, assemble_bill_id: bill, pay_type: 10 });
+      t.sb.settings.set('order_delivery', 10);
+      expect(res.code, res.msg).toBe(1);
+      return res.data.order_id as number;
+    };
+    const id = await buy(leader, 0);
+    const o = t.db.prepare('SELECT extract_store_id, extract_code, delivery_type FROM orders WHERE order_id = ?').get(id) as { extract_store_id: number; extract_code: string; delivery_type: number };
+    expect(o.delivery_type).toBe(20);
+    await runAdmin(t.db, 'make-clerk', [clerk.mobile, String(o.extract_store_id)]);
+    const handOver = () => t.call('POST', 'store.order/extract', { token: clerk.token, order_id: id, extract_code: o.extract_code });
+    expect((await handOver()).msg).toBe('拼团未成功，暂不能发货');
+    const bill = (t.db.prepare('SELECT assemble_bill_id FROM assemble_bills WHERE leader_id = ? ORDER BY assemble_bill_id DESC').get(leader.user_id) as { assemble_bill_id: number }).assemble_bill_id;
+    await buy(joiner, bill);
+    expect(await handOver()).toMatchObject({ code: 1, msg: '核销成功' });
+  });
 });
 
 describe("another member's order", () => {

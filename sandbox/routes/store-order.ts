@@ -2,6 +2,7 @@ import { timingSafeEqual } from 'node:crypto';
 import { ApiError, envelope, int, type Api, type ApiRequest } from '../api';
 import { awaitsPickup } from '../domain/after-sales';
 import { orderDetailRecord, type OrderRow } from '../services/order-life';
+import { resolverOf } from '../services/orders';
 
 /**
  * The pickup order a clerk asks for. Only a clerk of the order's own store
@@ -34,6 +35,9 @@ export default function register(api: Api): void {
     if (!awaitsPickup(order)) throw new ApiError(order.delivery_status === 20 ? '该订单已核销' : '该订单当前不可核销');
     // the code the member's QR carries: a clerk cannot hand over an order by its id alone
     if (!sameCode(order.extract_code, (req.fields.extract_code ?? '').trim())) throw new ApiError('核销码错误，请扫描顾客的核销码');
+    // a handover is the pickup's shipping: a group not complete yet may still fail and pay the money back
+    const blocked = resolverOf(order)?.shipBlock?.(req.db, order);
+    if (blocked) throw new ApiError(blocked);
     const now = req.now();
     const done = req.db
       .prepare(

@@ -1,4 +1,4 @@
-import { ApiError, PHONE_RE } from '../api';
+import { ApiError, isBlank, PHONE_RE } from '../api';
 import type { Db } from '../db';
 import {
   APPLY_APPROVED,
@@ -129,7 +129,7 @@ export function waitingApply(db: Db, userId: number): boolean {
 export function submitApply(db: Db, cfg: AgentConfig, userId: number, f: { name: string; mobile: string; referee_id: string }, now: number): void {
   const name = f.name.trim();
   const mobile = f.mobile.trim();
-  if (!name) throw new ApiError('请输入姓名');
+  if (isBlank(name)) throw new ApiError('请输入姓名');
   if (name.length > 30) throw new ApiError('姓名过长');
   if (!PHONE_RE.test(mobile)) throw new ApiError('手机有误,请重填！');
   db.transaction(() => {
@@ -301,7 +301,7 @@ export function submitCash(db: Db, cfg: AgentConfig, userId: number, request: un
   const account: Record<string, string> = {};
   for (const [name, refusal] of METHOD_FIELDS[payType]) {
     const v = typeof r[name] === 'string' ? (r[name] as string).trim() : '';
-    if (!v) throw new ApiError(refusal);
+    if (isBlank(v)) throw new ApiError(refusal);
     if (v.length > 60) throw new ApiError('账户信息过长');
     account[name] = v;
   }

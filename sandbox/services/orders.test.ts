@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiError } from '../api';
 import { runAdmin } from '../admin';
+import { DEMO_PACKAGE_CODE } from '../db/seed/121_gift_packages';
 import { TestSandbox } from '../testing/client';
 import { cancelOrder, orderPromo, orderRoute, registerResolver, resolveLine, type OrderResolver } from './orders';
 
@@ -157,6 +158,56 @@ describe('one order per submit', () => {
     const y = await t.call('POST', 'order.order/buy', { ...fields, token: b.token });
     expect(y.data.order_id).not.toBe(x.data.order_id);
     expect((await t.call('POST', 'order.order/buy', { ...fields, token: a.token, client_token: "x' OR 1=1 --" })).msg).toBe('请求标识格式错误');
+  });
+});
+
+/** The order-creating fields of each kind of order, for a member who may buy it. */
+const KIND_FIELDS: [string, string, (m: { token: string }) => Promise<Record<string, string | number>>][] = [
+  ['buy', 'order.order/buy', async () => ({ product_id: plain().product_id, product_num: 1, product_sku_id: 0 })],
+  ['seckill', 'plus.seckill.order/buy', async () => ({ seckill_product_id: 3, product_sku_id: 0, seckill_product_sku_id: 0, product_num: 1 })],
+  ['assemble', 'plus.assemble.order/buy', async () => ({ assemble_product_id: 1, product_sku_id: 0, assemble_product_sku_id: 0, product_num: 1, assemble_bill_id: 0 })],
+  [
+    'bargain',
+    'plus.bargain.order/buy',
+    async (m) => {
+      const task = (await t.call('GET', 'plus.bargain.task/add', { token: m.token, bargain_activity_id: 1, bargain_product_id: 1, bargain_product_sku_id: 0, product_sku_id: 0 })).data.bargain_task_id;
+      return { bargain_product_id: 1, product_sku_id: 0, bargain_product_sku_id: 0, bargain_task_id: task };
+    },
+  ],
+  [
+    'points',
+    'plus.points.order/buy',
+    async () => ({ point_product_id: (t.db.prepare('SELECT point_product_id FROM point_product_skus WHERE point_money_cents > 0 AND point_stock > 5 LIMIT 1').get() as { point_product_id: number }).point_product_id, point_product_sku_id: 0, product_sku_id: 0, product_num: 1 }),
+  ],
+  [
+    'package',
+    'plus.package.package/buy',
+    async () => {
+      const ids = (t.db.prepare('SELECT p.product_id FROM gift_package_products g JOIN products p ON p.product_id = g.product_id WHERE g.package_id = 1 AND p.spec_type = 10 ORDER BY g.sort LIMIT 2').all() as { product_id: number }[]).map((r) => r.product_id);
+      return { package_id: 1, code: DEMO_PACKAGE_CODE, delivery_type: 10, pay_source: 'wx', product_ids: JSON.stringify(ids.map((id) => ({ product_id: id, product_sku_id: 0 }))) };
+    },
+  ],
+];
+
+describe('every kind of order', () => {
+  it.each(KIND_FIELDS)('%s: a repeated submit answers the first order, which settles once at the cashier', async (kind, path, fieldsOf) => {
+    const m = await shopper();
+    const fields = { token: m.token, ...(await fieldsOf(m)), pay_type: 20, client_token: `kind-${kind}-0001` };
+    const first = await t.call('POST', path, fields);
+    expect(first.code, first.msg).toBe(1);
+    const again = await t.call('POST', path, fields);
+    expect(again.data).toEqual(first.data);
+    const id = first.data.order_id as number;
+    expect(order(id).order_type).toBe(kind);
+    expect(t.db.prepare('SELECT COUNT(*) AS n FROM orders WHERE user_id = ?').get(m.user_id)).toEqual({ n: 1 });
+    await confirm(first.data.payment.pay_no);
+    expect(order(id).pay_status).toBe(20);
+    const balance = user(m.user_id).balance_cents;
+    // paying again by balance, or submitting once more, takes no more money
+    expect((await t.call('POST', 'user.order/pay', { token: m.token, order_id: id, payType: 10 })).msg).toBe('该订单已支付');
+    expect((await t.call('POST', path, { ...fields, pay_type: 10 })).data).toEqual({ order_id: id, pay_type: 20, paid: true });
+    expect(user(m.user_id).balance_cents).toBe(balance);
+    expect(payments(id).map((p) => p.status)).toEqual(['paid']);
   });
 });
 

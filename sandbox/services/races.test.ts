@@ -42,6 +42,24 @@ describe('20-way races', () => {
     expect([won, stock]).toEqual([1, 0]);
   });
 
+  it.each([
+    ['flash-sale', 'seckill_skus', 'seckill_product_id = 3', 'plus.seckill.order/buy', { seckill_product_id: 3, product_sku_id: 0, seckill_product_sku_id: 0, product_num: 1 }],
+    ['group-buy', 'assemble_skus', 'assemble_product_id = 1', 'plus.assemble.order/buy', { assemble_product_id: 1, product_sku_id: 0, assemble_product_sku_id: 0, product_num: 1, assemble_bill_id: 0 }],
+    ['points-mall', 'point_product_skus', 'point_money_cents = 0 AND point_stock > 1', 'plus.points.order/buy', { point_product_sku_id: 0, product_sku_id: 0, product_num: 1 }],
+  ])('sells the last unit of a %s pool once to twenty buyers', async (_kind, pool, where, path, fields: Record<string, string | number>) => {
+    const row = t.db.prepare(`SELECT rowid AS id, * FROM ${pool} WHERE ${where} LIMIT 1`).get() as { id: number; product_sku_id: number; point_product_id?: number };
+    // the shop's own stock is plenty: only the promotion's pool is short
+    t.db.prepare('UPDATE product_skus SET stock_num = 100 WHERE product_sku_id = ?').run(row.product_sku_id);
+    t.db.prepare(`UPDATE ${pool} SET ${pool === 'point_product_skus' ? 'point_stock' : 'stock'} = 1 WHERE rowid = ?`).run(row.id);
+    const extra: Record<string, number> = row.point_product_id ? { point_product_id: row.point_product_id } : {};
+    const buyers = await Promise.all(Array.from({ length: 20 }, () => shopper()));
+    const answers = await Promise.all(buyers.map((b) => t.call('POST', path, { token: b.token, ...fields, ...extra, pay_type: 10 })));
+    const won = answers.filter((a) => a.code === 1).length;
+    const left = t.db.prepare(`SELECT ${pool === 'point_product_skus' ? 'point_stock' : 'stock'} AS n FROM ${pool} WHERE rowid = ?`).get(row.id) as { n: number };
+    results.push(won === 1 && left.n === 0 ? 'held' : 'failed');
+    expect([won, left.n]).toEqual([1, 0]);
+  });
+
   it('lets the last coupon pay one of twenty orders', async () => {
     const m = await shopper();
     const p = product(1);

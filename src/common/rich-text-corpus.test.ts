@@ -32,6 +32,9 @@ function dangers(html: string): string[] {
   return out;
 }
 
+let member: { token: string } | undefined;
+const reader = () => (member ??= t.member('13900000461'));
+
 /** The rich-text fields, each filled with `html` and read back as a screen reads it. */
 const FIELDS: [string, (html: string) => Promise<unknown>][] = [
   [
@@ -65,6 +68,32 @@ const FIELDS: [string, (html: string) => Promise<unknown>][] = [
       return (await t.call('GET', 'plus.sign.sign/rule')).data.content;
     },
   ],
+  ...(
+    [
+      ['flash-sale product description', 'seckill_products', 'seckill_product_id', 'plus.seckill.product/detail'],
+      ['points product description', 'point_products', 'point_product_id', 'plus.points.product/detail'],
+    ] as const
+  ).map(([name, table, key, path]): [string, (html: string) => Promise<unknown>] => [
+    name,
+    async (html) => {
+      const row = t.db.prepare(`SELECT ${key} AS id, product_id FROM ${table} ORDER BY ${key} DESC LIMIT 1`).get() as { id: number; product_id: number };
+      t.db.prepare('UPDATE products SET content = ? WHERE product_id = ?').run(html, row.product_id);
+      return (await t.call('GET', path, { [key]: row.id })).data.detail.product.content;
+    },
+  ]),
+  ...(
+    [
+      ['agent licence', 'agent_license', 'GET', 'user.agent/apply', (d: any) => d.license],
+      ['declaration form', 'agent_declaration_form', 'GET', 'user.agent/applyForm', (d: any) => d.content],
+      ['activity rules', 'activity_rules', 'POST', 'user.activity/getActivityRecord', (d: any) => d.activity.content],
+    ] as const
+  ).map(([name, setting, method, path, pick]): [string, (html: string) => Promise<unknown>] => [
+    name,
+    async (html) => {
+      t.sb.settings.set(setting, html);
+      return pick((await t.call(method, path, { token: reader().token })).data);
+    },
+  ]),
   [
     'home rich-text block',
     async (html) => {
