@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { Db } from '../db';
-import { drawWinners, newCode, newSeed, seedHash } from '../domain/lottery';
+import { drawWinners, newCode, newSeed, nextDrawDate, seedHash } from '../domain/lottery';
 
 /** Days a winner has to accept a prize. */
 export const ACCEPT_DAYS = 15;
@@ -94,7 +94,7 @@ export function drawPeriod(db: Db, now: number, nextDate?: string): { period: Pe
       win.run(e.id, period.period_id, e.user_id, prizeFor(db, rank), rank + 1, now, now + ACCEPT_DAYS * 86400);
     });
     db.prepare('UPDATE lottery_periods SET status = 20, drawn_at = ? WHERE period_id = ?').run(now, period.period_id);
-    addPeriod(db, nextDate ?? String(Number(period.draw_date) + 1), period.winners);
+    addPeriod(db, nextDate ?? nextDrawDate(period.draw_date), period.winners);
     return { period, codes };
   })();
 }
