@@ -102,4 +102,28 @@ describe('content journeys', () => {
     await expectAccessible(page, 'store detail');
     await context.close();
   });
+
+  it('shows the ranking from the member menu with its rules, and the live rooms from the home page\'s live block', async () => {
+    const { page, context } = await member();
+    await page.goto(shop.at('pages/user/index/index'));
+    await page.getByRole('button', { name: '直推活动' }).click();
+    const ranking = page.locator('[data-route="pages/video/video"]');
+    await ranking.getByRole('img', { name: '第1名' }).waitFor();
+    await expectLegible(page, '直推人數');
+    await ranking.getByRole('button', { name: '活动规则>' }).click();
+    const rules = page.getByRole('dialog', { name: '活动规则' });
+    await rules.getByText('排名前三的会员可获得健康礼包一份。').waitFor();
+    await expectAccessible(page, 'ranking rules');
+    await rules.getByRole('button', { name: '确定' }).click();
+    await rules.waitFor({ state: 'detached' });
+
+    await page.goto(shop.at('pages/index/index'));
+    await page.locator('[data-block="wxlive"]').getByRole('button', { name: /更多/ }).click();
+    await page.waitForURL(/#\/pages\/plus\/live\/wx\/list$/);
+    const rooms = page.locator('[data-route="pages/plus/live/wx/list"]');
+    await rooms.getByRole('button', { name: /新品发布会/ }).click();
+    await expectLegible(page, '请在微信中观看直播');
+    await expectAccessible(page, 'live rooms');
+    await context.close();
+  });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CODE_ALPHABET, drawWinners, newCode, seedHash } from './lottery';
+import { CODE_ALPHABET, drawWinners, newCode, nextDrawDate, seedHash } from './lottery';
 
 describe('lottery rules', () => {
   it('makes codes of at least ten unambiguous characters', () => {
@@ -16,6 +16,15 @@ describe('lottery rules', () => {
     expect(drawWinners('seed-a', [...codes].reverse(), 5)).toEqual(a);
     expect(drawWinners('seed-b', codes, 5)).not.toEqual(a);
     expect(drawWinners('seed-a', codes.slice(0, 3), 5)).toHaveLength(3);
+  });
+
+  it.each([
+    ['20261222', '20261229'],
+    ['20261229', '20270105'],
+    ['20260226', '20260305'],
+    ['17', '18'],
+  ])('the period after %s is %s', (label, next) => {
+    expect(nextDrawDate(label)).toBe(next);
   });
 
   it('publishes the SHA-256 of the seed', () => {

@@ -31,3 +31,11 @@ export function drawWinners(seed: string, codes: string[], count: number): strin
     .slice(0, Math.max(0, count))
     .map((r) => r.code);
 }
+
+/** The label of the period after `label`: a week later for a YYYYMMDD date, else the next number. */
+export function nextDrawDate(label: string): string {
+  const m = /^(\d{4})(\d{2})(\d{2})$/.exec(label);
+  if (!m) return String(Number(label) + 1);
+  const d = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]) + 7));
+  return d.toISOString().slice(0, 10).replace(/-/g, '');
+}

@@ -90,12 +90,16 @@ describe('prizes', () => {
     expect((await t.call('GET', 'plus.lottery.lottery/userAccept', { token: stranger.token, win_id: open.win_id, address_id: foreign })).msg).toBe('中奖记录不存在');
   });
 
-  it('draws by command, and a drawn period verifies', async () => {
+  it('draws by command, and a drawn period verifies, also with a code made to win by command before it', async () => {
     const m = t.member('13700000141');
     expect((await enter(m.token, DEMO_CODES[3])).code).toBe(1);
+    const forced = t.member('13700000142');
+    expect((await enter(forced.token, DEMO_CODES[4])).code).toBe(1);
+    await runAdmin(t.db, 'lottery-win', [DEMO_CODES[4]]);
     const out = String(await runAdmin(t.db, 'lottery-draw', []));
     expect(out).toContain('period 20261222 drawn');
     expect(String(await runAdmin(t.db, 'lottery-verify', ['20261222']))).toContain('verifies');
     expect((await t.call('GET', 'plus.lottery.lottery/userWinLotteryList', { token: m.token })).data.list).toHaveLength(1);
+    expect((await t.call('GET', 'plus.lottery.lottery/userWinLotteryList', { token: forced.token })).data.list).toHaveLength(1);
   });
 });

@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { Db } from '../db';
-import { drawWinners, newCode, newSeed, seedHash } from '../domain/lottery';
+import { drawWinners, newCode, newSeed, nextDrawDate, seedHash } from '../domain/lottery';
 
 /** Days a winner has to accept a prize. */
 export const ACCEPT_DAYS = 15;
@@ -85,13 +85,16 @@ export function drawPeriod(db: Db, now: number, nextDate?: string): { period: Pe
     const entries = db.prepare('SELECT id, user_id, lottery_code FROM lottery_entries WHERE period_id = ?').all(period.period_id) as { id: number; user_id: number; lottery_code: string }[];
     const codes = drawWinners(period.seed, entries.map((e) => e.lottery_code), period.winners);
     const byCode = new Map(entries.map((e) => [e.lottery_code, e]));
-    const win = db.prepare('INSERT INTO lottery_wins (entry_id, period_id, user_id, prize_id, rank, created_at, accept_deadline) VALUES (?, ?, ?, ?, ?, ?, ?)');
+    // a code made to win by command before the draw keeps its win and takes the rank the seed gives it
+    const win = db.prepare(
+      'INSERT INTO lottery_wins (entry_id, period_id, user_id, prize_id, rank, created_at, accept_deadline) VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT (entry_id) DO UPDATE SET rank = excluded.rank',
+    );
     codes.forEach((code, rank) => {
       const e = byCode.get(code)!;
       win.run(e.id, period.period_id, e.user_id, prizeFor(db, rank), rank + 1, now, now + ACCEPT_DAYS * 86400);
     });
     db.prepare('UPDATE lottery_periods SET status = 20, drawn_at = ? WHERE period_id = ?').run(now, period.period_id);
-    addPeriod(db, nextDate ?? String(Number(period.draw_date) + 1), period.winners);
+    addPeriod(db, nextDate ?? nextDrawDate(period.draw_date), period.winners);
     return { period, codes };
   })();
 }
@@ -102,7 +105,8 @@ export function verifyPeriod(db: Db, drawDate: string, seed?: string): { ok: boo
   if (!period || period.status !== 20) throw new Error(`period ${drawDate} is not drawn`);
   const used = seed ?? period.seed;
   const codes = (db.prepare('SELECT lottery_code FROM lottery_entries WHERE period_id = ?').all(period.period_id) as { lottery_code: string }[]).map((r) => r.lottery_code);
-  const stored = (db.prepare('SELECT e.lottery_code FROM lottery_wins w JOIN lottery_entries e ON e.id = w.entry_id WHERE w.period_id = ? ORDER BY w.rank').all(period.period_id) as { lottery_code: string }[]).map((r) => r.lottery_code);
+  // wins made by command (rank 0) stand beside the draw, not in it
+  const stored = (db.prepare('SELECT e.lottery_code FROM lottery_wins w JOIN lottery_entries e ON e.id = w.entry_id WHERE w.period_id = ? AND w.rank > 0 ORDER BY w.rank').all(period.period_id) as { lottery_code: string }[]).map((r) => r.lottery_code);
   const expected = drawWinners(used, codes, period.winners);
   return { ok: seedHash(used) === period.seed_hash && expected.join() === stored.join(), expected, stored };
 }

@@ -109,7 +109,7 @@ export const ROUTES: readonly RouteEntry[] = [
 
 const byPath = new Map(ROUTES.map((r) => [r.path, r]));
 
-/** The four routes opened by relaunch (Part of the navigation rule). */
+/** The four routes that the navigation rule opens by relaunch. */
 export const TAB_ROUTES = ['pages/index/index', 'pages/product/category', 'pages/cart/cart', 'pages/user/index/index'];
 
 /** The entry screen. */

@@ -90,6 +90,7 @@ export default class SourceCenterScreen extends Screen<SourceCenterState> {
   chooseCategory(id: string): void {
     this.state.category_id = id;
     this.state.list = [];
+    this.state.failed = false;
     this.landed = 0;
     this.emptyAt = 0;
     this.state.loading = false;

@@ -1,9 +1,8 @@
 import { num, rec, records, text } from '../../../common/data';
-import { loadPage, nextPage, restart, type PagedState } from '../../../common/paging';
+import { loadPage, loadingType, nextPage, restart, type PagedState } from '../../../common/paging';
 import { buildRoute } from '../../../common/routes';
 import { Screen, type AppContext } from '../../../common/screen';
 import { Latest } from '../../../common/service';
-import { loadingType } from '../../order/myorder';
 
 /** A category tab. */
 export interface ArticleCategory {
@@ -72,9 +71,8 @@ export default class ArticleListScreen extends Screen<ArticleListState> {
   chooseType(categoryId: number): void {
     this.state.type_active = categoryId;
     this.state.listData = [];
-    this.state.page = 1;
     this.state.last_page = 0;
-    this.state.no_more = false;
+    restart(this.state);
     this.getData();
   }
 

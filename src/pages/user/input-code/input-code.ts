@@ -23,11 +23,11 @@ export default class InputCodeScreen extends Screen<InputCodeScreenState> {
     });
   }
 
-  /** A successful entry opens the official-account popup at once; the code stays in the field. */
   setCode(code: string): void {
     this.state.formData.code = code;
   }
 
+  /** A successful entry opens the official-account popup at once; the code stays in the field. */
   submit(): void {
     if (this.state.submitting) return;
     this.state.submitting = true;

@@ -1,7 +1,8 @@
 import { num, text } from '../../../common/data';
 import { Screen, type AppContext } from '../../../common/screen';
+import { Latest } from '../../../common/service';
 import type { ListEnd, ListSource } from '../../../components/refreshable-list/types';
-import { NOTHING_MORE, loadRecords } from '../lottery-records';
+import { NOTHING_MORE, loadRecords, type RecordsState } from '../lottery-records';
 
 /** A code the member entered. */
 export interface EntryRow {
@@ -10,13 +11,11 @@ export interface EntryRow {
   lottery_code: string;
 }
 
-export interface PartakeRecordsState {
-  dataList: EntryRow[];
-  /** The last load failed: the failure shows instead of the empty list. */
-  failed: boolean;
-}
+export type PartakeRecordsState = RecordsState<EntryRow>;
 
 export default class PartakeRecordsScreen extends Screen<PartakeRecordsState> implements ListSource {
+  private gate = new Latest();
+
   constructor(ctx: AppContext) {
     super(ctx, { dataList: [], failed: false });
   }
@@ -25,17 +24,14 @@ export default class PartakeRecordsScreen extends Screen<PartakeRecordsState> im
     void this.refresh();
   }
 
-  async refresh(): Promise<ListEnd> {
-    const end = await loadRecords(
+  refresh(): Promise<ListEnd> {
+    return loadRecords(
       this.api,
+      this.gate,
       'plus.lottery.lottery/lotteryList',
       (r) => ({ id: num(r.id), draw_date: text(r.draw_date), lottery_code: text(r.lottery_code) }),
-      (rows) => {
-        this.state.dataList = rows;
-      },
+      () => this.state,
     );
-    this.state.failed = end.kind === 'error';
-    return end;
   }
 
   loadMore(): Promise<ListEnd> {

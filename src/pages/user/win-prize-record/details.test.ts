@@ -42,6 +42,21 @@ describe('PrizeDetailScreen', () => {
     app.expectRoute('pages/user/win-prize-record/win-prize-record');
   });
 
+  it('opened alone, an accepted prize reloads and shows itself accepted instead of going back', async () => {
+    const app = testApp({ store: { token: 't' } });
+    const s = await app.open<PrizeDetailScreen>('/pages/user/win-prize-record/details?win_id=5');
+    await s.show();
+    expect(app.router.depth()).toBe(1);
+    await app.answer('plus.lottery.lottery/userWinLotteryDetail', prize());
+    s.model.accept();
+    await app.answer('plus.lottery.lottery/userAccept', ok(null, '领取成功'));
+    await app.advance(1500);
+    await app.answer('plus.lottery.lottery/userWinLotteryDetail', prize({ is_accept: 20 }));
+    app.expectRoute('pages/user/win-prize-record/details');
+    expect(s.state.detail.is_accept).toBe(20);
+    expect(app.http.sent('plus.lottery.lottery/userAccept')).toHaveLength(1);
+  });
+
   it.each([
     ['no address', { addressInfo: {} }, null, '请填写地址'],
     ['a refusal', {}, refused('已超过领取时间'), null],

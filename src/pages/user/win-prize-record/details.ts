@@ -93,7 +93,7 @@ export default class PrizeDetailScreen extends Screen<PrizeDetailState> {
     );
   }
 
-  /** Accepts the prize to the address shown; blocked until the screen goes back, so it is sent once. */
+  /** Accepts the prize to the address shown; blocked until the screen goes back (or reloads when alone), so it is sent once. */
   accept(): void {
     if (this.state.accepting) return;
     this.state.accepting = true;
@@ -113,7 +113,11 @@ export default class PrizeDetailScreen extends Screen<PrizeDetailState> {
         if (res.code !== 1) return;
         accepted = true;
         this.ctx.service.showSuccess(res.msg || '领取成功', () => {
-          if (this.isAlive) void this.ctx.router.back();
+          if (!this.isAlive) return;
+          if (this.ctx.router.depth() > 1) return void this.ctx.router.back();
+          // opened alone (a shared link): nothing to go back to, so the prize shows itself accepted
+          this.state.accepting = false;
+          this.onShow();
         });
       },
       null,

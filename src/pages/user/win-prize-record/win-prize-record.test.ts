@@ -25,6 +25,18 @@ describe('prize and participation records', () => {
     app.expectRoute('pages/user/win-prize-record/details', { win_id: '3' });
   });
 
+  it('a load overtaken by a later one (a show during a pull-down) never lands over its rows', async () => {
+    const app = testApp({ store: { token: 't' } });
+    const s = await app.open<PrizeRecordsScreen>('/pages/user/win-prize-record/win-prize-record');
+    const refresh = s.model.refresh();
+    const row = (win_id: number) => ({ win_id, draw_date: '20261215', lottery_code: `C${win_id}`, is_accept: 20 });
+    await app.answer('plus.lottery.lottery/userWinLotteryList', { list: [row(2)] }, 1);
+    await app.answer('plus.lottery.lottery/userWinLotteryList', { list: [row(1)] });
+    expect(await refresh).toEqual({ kind: 'success', count: 1, hasNext: false });
+    expect(s.state.dataList.map((r) => r.win_id)).toEqual([2]);
+    expect(s.state.failed).toBe(false);
+  });
+
   it('participation records load once and on pull-down, replacing the rows', async () => {
     const app = testApp({ store: { token: 't' } });
     const s = await app.open<PartakeRecordsScreen>('/pages/user/partake-record/partake-record');

@@ -1,8 +1,9 @@
 import { num, text } from '../../../common/data';
 import { buildRoute } from '../../../common/routes';
 import { Screen, type AppContext } from '../../../common/screen';
+import { Latest } from '../../../common/service';
 import type { ListEnd, ListSource } from '../../../components/refreshable-list/types';
-import { NOTHING_MORE, loadRecords } from '../lottery-records';
+import { NOTHING_MORE, loadRecords, type RecordsState } from '../lottery-records';
 
 /** A prize the member won. */
 export interface PrizeRow {
@@ -12,11 +13,7 @@ export interface PrizeRow {
   is_accept: number;
 }
 
-export interface PrizeRecordsState {
-  dataList: PrizeRow[];
-  /** The last load failed: the failure shows instead of the empty list. */
-  failed: boolean;
-}
+export type PrizeRecordsState = RecordsState<PrizeRow>;
 
 /** The text of an acceptance state; none for values it does not know. */
 export function acceptText(isAccept: number): { text: string; red: boolean } | null {
@@ -26,6 +23,8 @@ export function acceptText(isAccept: number): { text: string; red: boolean } | n
 }
 
 export default class PrizeRecordsScreen extends Screen<PrizeRecordsState> implements ListSource {
+  private gate = new Latest();
+
   constructor(ctx: AppContext) {
     super(ctx, { dataList: [], failed: false });
   }
@@ -35,17 +34,14 @@ export default class PrizeRecordsScreen extends Screen<PrizeRecordsState> implem
     void this.refresh();
   }
 
-  async refresh(): Promise<ListEnd> {
-    const end = await loadRecords(
+  refresh(): Promise<ListEnd> {
+    return loadRecords(
       this.api,
+      this.gate,
       'plus.lottery.lottery/userWinLotteryList',
       (r) => ({ win_id: num(r.win_id), draw_date: text(r.draw_date), lottery_code: text(r.lottery_code), is_accept: num(r.is_accept) }),
-      (rows) => {
-        this.state.dataList = rows;
-      },
+      () => this.state,
     );
-    this.state.failed = end.kind === 'error';
-    return end;
   }
 
   loadMore(): Promise<ListEnd> {

@@ -1,9 +1,8 @@
 import { num, rec, text } from '../../../../common/data';
-import { loadPage, nextPage, restart, type PagedState } from '../../../../common/paging';
+import { loadPage, loadingType, nextPage, restart, type PagedState } from '../../../../common/paging';
 import { Screen, type AppContext } from '../../../../common/screen';
 import { Latest } from '../../../../common/service';
 import { LIVE_BADGES } from '../../../../components/diy/blocks';
-import { loadingType } from '../../../order/myorder';
 
 /** A live room of the list. */
 export interface LiveRoom {
