@@ -103,6 +103,7 @@ describe('promotion journeys', () => {
     expect(shop.sandbox.db.prepare('SELECT status FROM assemble_bills WHERE assemble_bill_id = ?').get(bill)).toEqual({ status: 20 });
     await b.page.goto(link);
     await b.page.getByRole('button', { name: '拼团已结束' }).waitFor();
+    await expectLegible(b.page, '拼团成功');
     await a.context.close();
     await b.context.close();
   });

@@ -176,12 +176,13 @@ describe('FightGroupScreen', () => {
   });
 
   it.each([
-    ['full', { ...BILL(1, [3, 4, 5]), status: 10 }],
-    ['succeeded', { ...BILL(1, [3, 4, 5]), status: 20 }],
-    ['failed with places left', { ...BILL(1, [3]), status: 30 }],
-  ])('offers nothing but "拼团已结束" for a group that is %s', async (_n, bill) => {
+    ['full', { ...BILL(1, [3, 4, 5]), status: 10 }, null],
+    ['succeeded', { ...BILL(1, [3, 4, 5]), status: 20 }, '拼团成功'],
+    ['failed with places left', { ...BILL(1, [3]), status: 30 }, '拼团失败'],
+  ])('offers nothing but "拼团已结束" for a group that is %s', async (_n, bill, outcome) => {
     const { s } = await openGroup(bill);
     expect(groupControl(s.state)).toBe('ended');
+    expect(s.model.outcome).toBe(outcome);
   });
 
   it('carries 0 places in the share title of an over-full group', async () => {

@@ -209,6 +209,16 @@ describe('HaggleScreen', () => {
     app.expectRoute('pages/plus/bargain/detail/detail', { bargain_product_id: '2' });
   });
 
+  it('keeps the latest reload when an earlier one answers late', async () => {
+    const { app, s } = await open();
+    s.model.closePopup();
+    await s.show();
+    await app.answer('plus.bargain.task/detail', task({ is_cut: 1, task: { ...task().task, cut_money: '30.00' } }), 1);
+    await app.answer('plus.bargain.task/detail', task(), 0);
+    expect(s.state.task.cut_money).toBe('30.00');
+    expect(s.model.controls.cut).toBeNull();
+  });
+
   it('shows nothing but a clear failure when the task is missing', async () => {
     const { app, s } = await open({} as ReturnType<typeof task>);
     expect(s.state.loadding).toBe(true);

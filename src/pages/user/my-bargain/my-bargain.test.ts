@@ -65,6 +65,19 @@ describe('MyBargainScreen', () => {
     expect(app.lastSent('user.bargain/lists')).toMatchObject({ page: 2 });
   });
 
+  it('offers the failed first page of a tab again instead of an empty tab', async () => {
+    const { app, s } = await open();
+    await app.answer('user.bargain/lists', { status: 500, body: null });
+    expect(s.state.failed).toBe(true);
+    await s.reachBottom();
+    expect(app.http.sent('user.bargain/lists')).toHaveLength(1);
+    s.model.retry();
+    expect(app.lastSent('user.bargain/lists')).toMatchObject({ page: 1, status: 0 });
+    await app.answer('user.bargain/lists', answer(rows(1, 2), 1));
+    expect(s.state.failed).toBe(false);
+    expect(s.state.listData).toHaveLength(2);
+  });
+
   it('does nothing when the current tab is chosen again', async () => {
     const { app, s } = await open();
     s.model.selectTab(0);

@@ -1,5 +1,5 @@
 import { num, text } from '../../../common/data';
-import { loadPage, nextPage } from '../../../common/paging';
+import { loadPage, nextPage, restart } from '../../../common/paging';
 import { buildRoute } from '../../../common/routes';
 import { Screen, type AppContext } from '../../../common/screen';
 import { Latest } from '../../../common/service';
@@ -59,6 +59,8 @@ export interface MyBargainState {
   last_page: number;
   no_more: boolean;
   loading: boolean;
+  /** The first page failed: the failure shows, not the empty state. */
+  failed: boolean;
 }
 
 export const initialMyBargainState = (): MyBargainState => ({
@@ -69,6 +71,7 @@ export const initialMyBargainState = (): MyBargainState => ({
   last_page: 0,
   no_more: false,
   loading: true,
+  failed: false,
 });
 
 /** The member's bargain tasks by state. */
@@ -93,10 +96,14 @@ export default class MyBargainScreen extends Screen<MyBargainState> {
   /** A tab: a different state starts again from page 1; the current one does nothing. */
   selectTab(status: number): void {
     if (status === this.state.status) return;
-    this.state.listData = [];
-    this.state.page = 1;
-    this.state.no_more = false;
     this.state.status = status;
+    this.retry();
+  }
+
+  /** The current tab from its first page (also after that page failed). */
+  retry(): void {
+    restart(this.state);
+    this.state.listData = [];
     this.getData();
   }
 

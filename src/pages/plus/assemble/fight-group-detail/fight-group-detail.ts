@@ -54,6 +54,13 @@ export function groupControl(s: Pick<FightGroupState, 'reallyAssemble' | 'dif_pe
   return s.reallyAssemble ? 'invite' : 'join';
 }
 
+/** What became of a finished group; null while it forms. */
+export function groupOutcome(bill: Pick<GroupView, 'status'> | null): string | null {
+  if (bill?.status === 20) return '拼团成功';
+  if (bill?.status === 30) return '拼团失败';
+  return null;
+}
+
 /** The share title of a group with `n` places left. */
 export const shareTitle = (n: number): string => `【仅限${n}个名额】，快来参与拼团吧`;
 
@@ -96,6 +103,10 @@ export default class FightGroupScreen extends Screen<FightGroupState> {
 
   get control(): 'invite' | 'join' | 'ended' {
     return groupControl(this.state);
+  }
+
+  get outcome(): string | null {
+    return groupOutcome(this.state.billData);
   }
 
   /** An empty seat per place left. */

@@ -1,7 +1,7 @@
 import { num, pick, rec, records, text } from '../../../../common/data';
 import { buildRoute } from '../../../../common/routes';
 import { Screen, type AppContext } from '../../../../common/screen';
-import { FAILURE_TEXT } from '../../../../common/service';
+import { FAILURE_TEXT, Latest } from '../../../../common/service';
 import type { AppShareParams } from '../../../../components/app-share';
 import type { CountdownConfig } from '../../../../components/countdown';
 import type { Query } from '../../../../platform/types';
@@ -139,6 +139,9 @@ export const SHARE_TITLE = '发现了一个好物，快来帮我砍一刀吧';
 
 /** A bargain task: cutting, progress, the cuts so far, sharing and buying. */
 export default class HaggleScreen extends Screen<HaggleState> {
+  // the task reloads on every show and after every cut: only the latest answer lands
+  private gate = new Latest();
+
   constructor(ctx: AppContext) {
     super(ctx, initialHaggleState());
   }
@@ -154,6 +157,7 @@ export default class HaggleScreen extends Screen<HaggleState> {
 
   getData(): void {
     this.ctx.feedback.showLoading('加载中');
+    const current = this.gate.next();
     this.api._get(
       'plus.bargain.task/detail',
       { bargain_task_id: this.state.bargain_task_id, url: '' },
@@ -188,6 +192,7 @@ export default class HaggleScreen extends Screen<HaggleState> {
       },
       null,
       () => this.ctx.feedback.hideLoading(),
+      { guard: current },
     );
   }
 

@@ -1,4 +1,4 @@
-import { text } from '../../../../common/data';
+import { needs, text } from '../../../../common/data';
 import type { AppContext } from '../../../../common/screen';
 import type { Query } from '../../../../platform/types';
 import { initialPromoDetailState, PromoDetailScreen, type PromoDetailState } from '../../promotion-detail';
@@ -28,7 +28,7 @@ export default class SeckillDetailScreen extends PromoDetailScreen<SeckillDetail
   private checkPhone(): void {
     this.ctx.store.remove('bind_phone');
     if (!text(this.ctx.store.get('token'))) return;
-    this.api._get('index/isPhone', {}, (res) => this.ctx.store.set('bind_phone', text(res.data)));
+    this.api._get('index/isPhone', {}, (res) => this.ctx.store.set('bind_phone', text(res.data)), null, null, { needs: needs({ '': 'text' }) });
   }
 
   protected request() {
