@@ -1,8 +1,7 @@
-import { loadPage, nextPage, restart, type PagedState } from '../../common/paging';
-import { Screen, type AppContext } from '../../common/screen';
-import { Latest } from '../../common/service';
+import { PagedScreen, type ListField } from '../../common/paged-screen';
+import { loadPage, type PagedState } from '../../common/paging';
+import type { AppContext } from '../../common/screen';
 import type { Fields } from '../../platform/types';
-import { loadingType } from '../order/myorder';
 
 /** State of the programme's paged record lists. */
 export interface AgentListState<R> extends PagedState {
@@ -20,8 +19,8 @@ export function initialAgentListState<R>(rows: number, tab = 0): AgentListState<
  * A paged list of the agent programme: one page at a time through the paging helper, a failed
  * page asked for again, and the answers of a tab left behind dropped.
  */
-export abstract class AgentListScreen<R, S extends AgentListState<R> = AgentListState<R>> extends Screen<S> {
-  private gate = new Latest();
+export abstract class AgentListScreen<R, S extends AgentListState<R> = AgentListState<R>> extends PagedScreen<S> {
+  protected readonly rowsField = 'list' as ListField<S>;
   /** The list's service path. */
   protected abstract readonly path: string;
 
@@ -50,27 +49,11 @@ export abstract class AgentListScreen<R, S extends AgentListState<R> = AgentList
     }, this.ends?.bind(this));
   }
 
-  onReachBottom(): void {
-    nextPage(this.state, () => this.getData());
-  }
-
   /** Another tab: the list starts again from page 1. */
   selectTab(value: number): void {
     if (value === this.state.tab) return;
     this.state.tab = value;
     this.retry();
-  }
-
-  /** Page 1 again: after a failed first page, whose retry a scroll could never bring. */
-  retry(): void {
-    restart(this.state);
-    this.state.list = [];
-    this.state.last_page = 0;
-    this.getData();
-  }
-
-  get loadingType(): 0 | 1 | 2 {
-    return loadingType(this.state.loading, this.state.list.length, this.state.no_more);
   }
 
   /** The first page failed: the list offers another try instead of the empty-list text. */

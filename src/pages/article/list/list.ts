@@ -1,8 +1,8 @@
 import { num, rec, records, text } from '../../../common/data';
-import { loadPage, loadingType, nextPage, restart, type PagedState } from '../../../common/paging';
+import { PagedScreen } from '../../../common/paged-screen';
+import { loadPage, restart, type PagedState } from '../../../common/paging';
 import { buildRoute } from '../../../common/routes';
-import { Screen, type AppContext } from '../../../common/screen';
-import { Latest } from '../../../common/service';
+import type { AppContext } from '../../../common/screen';
 
 /** A category tab. */
 export interface ArticleCategory {
@@ -44,8 +44,8 @@ export function readArticleEntry(v: unknown): ArticleEntry {
   return { article_id: num(a.article_id), article_title: text(a.article_title), image: text(rec(a.image).file_path) };
 }
 
-export default class ArticleListScreen extends Screen<ArticleListState> {
-  private listGate = new Latest();
+export default class ArticleListScreen extends PagedScreen<ArticleListState> {
+  protected readonly rowsField = 'listData' as const;
 
   constructor(ctx: AppContext) {
     super(ctx, initialArticleListState());
@@ -60,9 +60,9 @@ export default class ArticleListScreen extends Screen<ArticleListState> {
     this.getData();
   }
 
-  private getData(): void {
+  protected getData(): void {
     const { type_active, page, list_rows } = this.state;
-    loadPage(this.api, this.listGate, () => this.state, 'plus.article.article/index', { category_id: type_active, page, list_rows }, (rows) => {
+    loadPage(this.api, this.gate, () => this.state, 'plus.article.article/index', { category_id: type_active, page, list_rows }, (rows) => {
       this.state.listData.push(...rows.map(readArticleEntry));
     });
   }
@@ -74,21 +74,6 @@ export default class ArticleListScreen extends Screen<ArticleListState> {
     this.state.last_page = 0;
     restart(this.state);
     this.getData();
-  }
-
-  onReachBottom(): void {
-    nextPage(this.state, () => this.getData());
-  }
-
-  /** Asks for the first page again after it failed. */
-  retry(): void {
-    restart(this.state);
-    this.state.listData = [];
-    this.getData();
-  }
-
-  get loadingType(): 0 | 1 | 2 {
-    return loadingType(this.state.loading, this.state.listData.length, this.state.no_more);
   }
 
   openArticle(id: number): void {

@@ -1,8 +1,8 @@
 import { num, text } from '../../../common/data';
-import { loadingType, loadPage, nextPage, restart } from '../../../common/paging';
+import { PagedScreen } from '../../../common/paged-screen';
+import { loadPage } from '../../../common/paging';
 import { buildRoute } from '../../../common/routes';
-import { Screen, type AppContext } from '../../../common/screen';
-import { Latest } from '../../../common/service';
+import type { AppContext } from '../../../common/screen';
 import { asNumber } from './package';
 
 /** A bought gift package as My packages shows it. */
@@ -41,8 +41,8 @@ export function readGiftOrderRow(r: Record<string, unknown>): GiftOrderRow {
 }
 
 /** My gift packages: the packages bought, paged. */
-export default class GiftListScreen extends Screen<GiftListState> {
-  private gate = new Latest();
+export default class GiftListScreen extends PagedScreen<GiftListState> {
+  protected readonly rowsField = 'listData' as const;
 
   constructor(ctx: AppContext) {
     super(ctx, initialGiftListState());
@@ -57,21 +57,6 @@ export default class GiftListScreen extends Screen<GiftListState> {
     loadPage(this.api, this.gate, () => this.state, 'plus.package.order/orderlist', { page, list_rows }, (rows) => {
       this.state.listData.push(...rows.map(readGiftOrderRow).filter((r) => r.order_no));
     });
-  }
-
-  /** Asks for the first page again after it failed. */
-  retry(): void {
-    restart(this.state);
-    this.state.listData = [];
-    this.getData();
-  }
-
-  onReachBottom(): void {
-    nextPage(this.state, () => this.getData());
-  }
-
-  get loadingType(): 0 | 1 | 2 {
-    return loadingType(this.state.loading, this.state.listData.length, this.state.no_more);
   }
 
   gotoDetail(orderNo: string): void {

@@ -1,10 +1,9 @@
 import { num, text } from '../../../common/data';
-import { loadPage, nextPage, restart } from '../../../common/paging';
+import { PagedScreen } from '../../../common/paged-screen';
+import { loadPage } from '../../../common/paging';
 import { buildRoute } from '../../../common/routes';
-import { Screen, type AppContext } from '../../../common/screen';
-import { Latest } from '../../../common/service';
+import type { AppContext } from '../../../common/screen';
 import type { CountdownConfig } from '../../../components/countdown';
-import { loadingType } from '../../order/myorder';
 
 /** The tabs: task states. */
 export const BARGAIN_TABS = [
@@ -75,8 +74,8 @@ export const initialMyBargainState = (): MyBargainState => ({
 });
 
 /** The member's bargain tasks by state. */
-export default class MyBargainScreen extends Screen<MyBargainState> {
-  private gate = new Latest();
+export default class MyBargainScreen extends PagedScreen<MyBargainState> {
+  protected readonly rowsField = 'listData' as const;
 
   constructor(ctx: AppContext) {
     super(ctx, initialMyBargainState());
@@ -86,7 +85,7 @@ export default class MyBargainScreen extends Screen<MyBargainState> {
     this.getData();
   }
 
-  private getData(): void {
+  protected getData(): void {
     const { page, list_rows, status } = this.state;
     loadPage(this.api, this.gate, () => this.state, 'user.bargain/lists', { page, list_rows, status }, (rows) => {
       this.state.listData.push(...rows.map(readBargainRow).filter((r) => r.bargain_task_id !== ''));
@@ -98,21 +97,6 @@ export default class MyBargainScreen extends Screen<MyBargainState> {
     if (status === this.state.status) return;
     this.state.status = status;
     this.retry();
-  }
-
-  /** The current tab from its first page (also after that page failed). */
-  retry(): void {
-    restart(this.state);
-    this.state.listData = [];
-    this.getData();
-  }
-
-  onReachBottom(): void {
-    nextPage(this.state, () => this.getData());
-  }
-
-  get loadingType(): 0 | 1 | 2 {
-    return loadingType(this.state.loading, this.state.listData.length, this.state.no_more);
   }
 
   gotoTask(row: BargainRow): void {

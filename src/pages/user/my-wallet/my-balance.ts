@@ -1,6 +1,6 @@
-import { loadingType, loadPage, nextPage, restart, type PagedState } from '../../../common/paging';
-import { Screen, type AppContext } from '../../../common/screen';
-import { Latest } from '../../../common/service';
+import { PagedScreen } from '../../../common/paged-screen';
+import { loadPage, type PagedState } from '../../../common/paging';
+import type { AppContext } from '../../../common/screen';
 import type { Query } from '../../../platform/types';
 import { readMovement, type BalanceMovement } from './balance-record';
 
@@ -15,8 +15,8 @@ export interface BalanceLogState extends PagedState {
 
 export const initialBalanceLogState = (): BalanceLogState => ({ type: 'all', list: [], page: 1, list_rows: 20, last_page: 0, no_more: false, loading: true, failed: false });
 
-export default class BalanceLogScreen extends Screen<BalanceLogState> {
-  private gate = new Latest();
+export default class BalanceLogScreen extends PagedScreen<BalanceLogState> {
+  protected readonly rowsField = 'list' as const;
 
   constructor(ctx: AppContext) {
     super(ctx, initialBalanceLogState());
@@ -32,21 +32,6 @@ export default class BalanceLogScreen extends Screen<BalanceLogState> {
     loadPage(this.api, this.gate, () => this.state, 'balance.log/lists', { page, list_rows, type }, (rows) => {
       this.state.list.push(...rows.map(readMovement));
     });
-  }
-
-  /** Asks for the first page again after it failed. */
-  retry(): void {
-    restart(this.state);
-    this.state.list = [];
-    this.getData();
-  }
-
-  onReachBottom(): void {
-    nextPage(this.state, () => this.getData());
-  }
-
-  get loadingType(): 0 | 1 | 2 {
-    return loadingType(this.state.loading, this.state.list.length, this.state.no_more);
   }
 
   recharge(): void {

@@ -1,8 +1,7 @@
 import { buildRoute } from '../../../../common/routes';
-import { Screen, type AppContext } from '../../../../common/screen';
-import { loadPage, nextPage, restart } from '../../../../common/paging';
-import { Latest } from '../../../../common/service';
-import { loadingType } from '../../myorder';
+import type { AppContext } from '../../../../common/screen';
+import { PagedScreen } from '../../../../common/paged-screen';
+import { loadPage } from '../../../../common/paging';
 import { readRefund, type RefundRecord } from '../refund-record';
 
 /** The filters and the `state` each sends. */
@@ -28,8 +27,8 @@ export interface RefundListState {
 
 export const initialRefundListState = (): RefundListState => ({ state: -1, list: [], page: 1, list_rows: 5, last_page: 0, no_more: false, loading: true, failed: false });
 
-export default class RefundListScreen extends Screen<RefundListState> {
-  private listGate = new Latest();
+export default class RefundListScreen extends PagedScreen<RefundListState> {
+  protected readonly rowsField = 'list' as const;
 
   constructor(ctx: AppContext) {
     super(ctx, initialRefundListState());
@@ -41,7 +40,7 @@ export default class RefundListScreen extends Screen<RefundListState> {
 
   getData(): void {
     const { state, page, list_rows } = this.state;
-    loadPage(this.api, this.listGate, () => this.state, 'user.refund/lists', { state, page, list_rows }, (rows) => {
+    loadPage(this.api, this.gate, () => this.state, 'user.refund/lists', { state, page, list_rows }, (rows) => {
       this.state.list.push(...rows.map(readRefund));
     });
   }
@@ -54,21 +53,6 @@ export default class RefundListScreen extends Screen<RefundListState> {
     this.state.state = state;
     this.state.no_more = false;
     this.getData();
-  }
-
-  onReachBottom(): void {
-    nextPage(this.state, () => this.getData());
-  }
-
-  /** Asks for the first page again after it failed. */
-  retry(): void {
-    restart(this.state);
-    this.state.list = [];
-    this.getData();
-  }
-
-  get loadingType(): 0 | 1 | 2 {
-    return loadingType(this.state.loading, this.state.list.length, this.state.no_more);
   }
 
   gotoDetail(id: number): void {

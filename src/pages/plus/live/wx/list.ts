@@ -1,7 +1,7 @@
 import { num, rec, text } from '../../../../common/data';
-import { loadPage, loadingType, nextPage, restart, type PagedState } from '../../../../common/paging';
-import { Screen, type AppContext } from '../../../../common/screen';
-import { Latest } from '../../../../common/service';
+import { PagedScreen } from '../../../../common/paged-screen';
+import { loadPage, type PagedState } from '../../../../common/paging';
+import type { AppContext } from '../../../../common/screen';
 import { LIVE_BADGES } from '../../../../components/diy/blocks';
 
 /** A live room of the list. */
@@ -29,8 +29,8 @@ export function readRoom(v: unknown): LiveRoom {
   return { room_id: num(r.room_id), name: text(r.name), cover_img: text(r.cover_img), live_status: status, share_url: text(r.share_url), badge: LIVE_BADGES[status] ?? null };
 }
 
-export default class LiveListScreen extends Screen<LiveListState> {
-  private gate = new Latest();
+export default class LiveListScreen extends PagedScreen<LiveListState> {
+  protected readonly rowsField = 'list' as const;
 
   constructor(ctx: AppContext) {
     super(ctx, initialLiveListState());
@@ -40,26 +40,11 @@ export default class LiveListScreen extends Screen<LiveListState> {
     this.getData();
   }
 
-  private getData(): void {
+  protected getData(): void {
     const { page, list_rows } = this.state;
     loadPage(this.api, this.gate, () => this.state, 'live.room/lists', { page, list_rows }, (rows) => {
       this.state.list.push(...rows.map(readRoom));
     });
-  }
-
-  onReachBottom(): void {
-    nextPage(this.state, () => this.getData());
-  }
-
-  /** Asks for the first page again after it failed. */
-  retry(): void {
-    restart(this.state);
-    this.state.list = [];
-    this.getData();
-  }
-
-  get loadingType(): 0 | 1 | 2 {
-    return loadingType(this.state.loading, this.state.list.length, this.state.no_more);
   }
 
   /** Watching happens outside the app, at the room's own http(s) address. */

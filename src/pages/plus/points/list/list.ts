@@ -1,8 +1,8 @@
 import { num, rec, records, text } from '../../../../common/data';
-import { loadingType, loadPage, nextPage, restart } from '../../../../common/paging';
+import { PagedScreen } from '../../../../common/paged-screen';
+import { loadPage } from '../../../../common/paging';
 import { buildRoute } from '../../../../common/routes';
-import { Screen, type AppContext } from '../../../../common/screen';
-import { Latest } from '../../../../common/service';
+import type { AppContext } from '../../../../common/screen';
 import { listPriceLine, pointsPrice } from '../points-product';
 
 /** A points product as the list shows it. */
@@ -39,8 +39,8 @@ export function readPointsRow(r: Record<string, unknown>): PointsRow {
 }
 
 /** The points mall: products for points (and money), paged. */
-export default class PointsListScreen extends Screen<PointsListState> {
-  private gate = new Latest();
+export default class PointsListScreen extends PagedScreen<PointsListState> {
+  protected readonly rowsField = 'listData' as const;
 
   constructor(ctx: AppContext) {
     super(ctx, initialPointsListState());
@@ -55,21 +55,6 @@ export default class PointsListScreen extends Screen<PointsListState> {
     loadPage(this.api, this.gate, () => this.state, 'plus.points.product/index', { page: page || 1, list_rows }, (rows) => {
       this.state.listData.push(...rows.map(readPointsRow).filter((r) => r.point_product_id));
     });
-  }
-
-  /** Asks for the first page again after it failed. */
-  retry(): void {
-    restart(this.state);
-    this.state.listData = [];
-    this.getData();
-  }
-
-  onReachBottom(): void {
-    nextPage(this.state, () => this.getData());
-  }
-
-  get loadingType(): 0 | 1 | 2 {
-    return loadingType(this.state.loading, this.state.listData.length, this.state.no_more);
   }
 
   gotoDetail(id: string): void {
