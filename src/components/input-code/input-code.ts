@@ -1,4 +1,4 @@
-import { needs, pick, text } from '../../common/data';
+import { askServicePicture } from '../mp-qr/mp-qr';
 import type { WidgetHost } from '../widget';
 import { submitCode } from './submit';
 
@@ -29,16 +29,9 @@ export class InputCodeModel {
   /** A new popup: empty field and a fresh ask for the official-account record. */
   open(): void {
     Object.assign(this.state, initialInputCodeState(), { isPopup: true });
-    this.host.api._get(
-      'index/mpService',
-      {},
-      (res) => {
-        this.state.mp_image = text(pick(res.data, 'mp_service.mp_image'));
-      },
-      null,
-      null,
-      { needs: needs({ mp_service: 'record' }) },
-    );
+    askServicePicture(this.host, (image) => {
+      this.state.mp_image = image;
+    });
   }
 
   /** The member dismisses the popup (its mask). */

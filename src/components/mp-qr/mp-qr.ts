@@ -1,6 +1,13 @@
 import { needs, pick, text } from '../../common/data';
 import type { WidgetHost } from '../widget';
 
+const SERVICE_RECORD = needs({ mp_service: 'record' });
+
+/** Asks the service for the shop's account QR picture (`index/mpService`). */
+export function askServicePicture(host: WidgetHost, got: (image: string) => void): void {
+  host.api._get('index/mpService', {}, (res) => got(text(pick(res.data, 'mp_service.mp_image'))), null, null, { needs: SERVICE_RECORD });
+}
+
 /** State of the official-account popup. */
 export interface MpQRState {
   isPopup: boolean;
@@ -26,16 +33,9 @@ export class MpQRModel {
   open(): void {
     this.state.isPopup = true;
     this.state.mp_image = '';
-    this.host.api._get(
-      'index/mpService',
-      {},
-      (res) => {
-        this.state.mp_image = text(pick(res.data, 'mp_service.mp_image'));
-      },
-      null,
-      null,
-      { needs: needs({ mp_service: 'record' }) },
-    );
+    askServicePicture(this.host, (image) => {
+      this.state.mp_image = image;
+    });
   }
 
   close(): void {
