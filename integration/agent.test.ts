@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runAdmin } from '../sandbox/admin';
-import { createSession } from '../sandbox/auth';
 import type CashApplyScreen from '../src/pages/agent/cash/apply/apply';
 import type CommissionLogScreen from '../src/pages/agent/log/log';
 import { WebHttp } from '../src/platform/web/http';
@@ -14,20 +13,9 @@ beforeAll(async () => {
 afterAll(() => sb.close());
 
 let seq = 0;
-function member(): { token: string; user_id: number; mobile: string } {
-  const mobile = `1572000${String(++seq).padStart(4, '0')}`;
-  const now = Math.floor(Date.now() / 1000);
-  const res = sb.db.prepare('INSERT INTO users (mobile, nickName, balance_cents, points, created_at) VALUES (?, ?, 1000000, 0, ?)').run(mobile, '会员' + seq, now);
-  const user_id = Number(res.lastInsertRowid);
-  return { token: createSession(sb.db, user_id, now), user_id, mobile };
-}
+const member = () => sb.member(`1572000${String(++seq).padStart(4, '0')}`, { balance_cents: 1000000, nickName: `会员${seq}` });
 
-async function api(method: 'GET' | 'POST', path: string, fields: Record<string, string | number>) {
-  const body = new URLSearchParams({ app_id: '10001', ...Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])) });
-  const url = `${sb.url}/index.php?s=/api/${path}` + (method === 'GET' ? '&' + body : '');
-  const res = await fetch(url, method === 'POST' ? { method, body } : {});
-  return (await res.json()) as { code: number; msg: string; data: any };
-}
+const api = (method: 'GET' | 'POST', path: string, fields: Record<string, string | number>) => sb.call(method, path, fields);
 
 /** A paid order of `buyer` (one unit of a plain product, by balance); its number and amount in cents. */
 async function paidOrder(buyer: { token: string }, delivery: 10 | 20 = 20): Promise<{ order_no: string; pay_cents: number }> {

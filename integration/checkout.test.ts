@@ -7,7 +7,6 @@ import type AddAddressScreen from '../src/pages/user/address/add/add';
 import { WebHttp } from '../src/platform/web/http';
 import { testApp, until } from '../src/testing/harness';
 import { startSandbox, type RunningSandbox } from '../src/testing/sandbox';
-import { createSession } from '../sandbox/auth';
 
 let sb: RunningSandbox;
 let seq = 0;
@@ -18,11 +17,8 @@ afterAll(() => sb.close());
 
 /** A member signed in on a fresh app against the sandbox. */
 function member() {
-  const mobile = `1350000${String(++seq).padStart(4, '0')}`;
-  const res = sb.db.prepare('INSERT INTO users (mobile, nickName, balance_cents, points, created_at) VALUES (?, ?, 100000, 5000, ?)').run(mobile, 'm', Math.floor(Date.now() / 1000));
-  const userId = Number(res.lastInsertRowid);
-  const token = createSession(sb.db, userId, Math.floor(Date.now() / 1000));
-  return testApp({ live: { http: new WebHttp(), origin: sb.url }, store: { token, user_id: userId } });
+  const m = sb.member(`1350000${String(++seq).padStart(4, '0')}`, { balance_cents: 100000, points: 5000 });
+  return testApp({ live: { http: new WebHttp(), origin: sb.url }, store: { token: m.token, user_id: m.user_id } });
 }
 
 function productIds(n: number): number[] {

@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createSession } from '../sandbox/auth';
 import type ArticleDetailScreen from '../src/pages/article/detail/detail';
 import type ArticleListScreen from '../src/pages/article/list/list';
 import type SourceCenterScreen from '../src/pages/sourceCenter/sourceCenter';
@@ -16,9 +15,8 @@ afterAll(() => sb.close());
 const live = (store: Record<string, unknown> = {}) => testApp({ live: { http: new WebHttp(), origin: sb.url }, store });
 
 function member(mobile: string) {
-  const now = Math.floor(Date.now() / 1000);
-  const id = Number(sb.db.prepare('INSERT INTO users (mobile, nickName, created_at) VALUES (?, ?, ?)').run(mobile, 'm', now).lastInsertRowid);
-  return { id, token: createSession(sb.db, id, now) };
+  const m = sb.member(mobile);
+  return { id: m.user_id, token: m.token };
 }
 
 describe('content screens against the sandbox', () => {

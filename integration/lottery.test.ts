@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createSession } from '../sandbox/auth';
 import { runAdmin } from '../sandbox/admin';
 import { DEMO_CODES } from '../sandbox/db/seed/136_lottery';
 import { drawWinners, seedHash } from '../sandbox/domain/lottery';
@@ -16,9 +15,8 @@ beforeAll(async () => {
 afterAll(() => sb.close());
 
 function member(mobile: string) {
-  const now = Math.floor(Date.now() / 1000);
-  const id = Number(sb.db.prepare('INSERT INTO users (mobile, nickName, created_at) VALUES (?, ?, ?)').run(mobile, 'm', now).lastInsertRowid);
-  return testApp({ live: { http: new WebHttp(), origin: sb.url }, store: { token: createSession(sb.db, id, now), user_id: id, bind_phone: mobile } });
+  const m = sb.member(mobile);
+  return testApp({ live: { http: new WebHttp(), origin: sb.url }, store: { token: m.token, user_id: m.user_id, bind_phone: mobile } });
 }
 
 describe('lottery against the sandbox', () => {

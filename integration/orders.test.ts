@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runAdmin } from '../sandbox/admin';
-import { createSession } from '../sandbox/auth';
 import type MyOrderScreen from '../src/pages/order/myorder';
 import type OrderDetailScreen from '../src/pages/order/order-detail';
 import type EvaluateScreen from '../src/pages/order/evaluate/evaluate';
@@ -16,20 +15,9 @@ beforeAll(async () => {
 afterAll(() => sb.close());
 
 let seq = 0;
-function member(): { token: string; user_id: number; mobile: string } {
-  const mobile = `1390000${String(++seq).padStart(4, '0')}`;
-  const now = Math.floor(Date.now() / 1000);
-  const res = sb.db.prepare('INSERT INTO users (mobile, nickName, balance_cents, points, created_at) VALUES (?, ?, 100000, 0, ?)').run(mobile, '会员' + seq, now);
-  const user_id = Number(res.lastInsertRowid);
-  return { token: createSession(sb.db, user_id, now), user_id, mobile };
-}
+const member = () => sb.member(`1390000${String(++seq).padStart(4, '0')}`, { balance_cents: 100000, nickName: `会员${seq}` });
 
-async function api(method: 'GET' | 'POST', path: string, fields: Record<string, string | number>) {
-  const body = new URLSearchParams({ app_id: '10001', ...Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])) });
-  const url = `${sb.url}/index.php?s=/api/${path}` + (method === 'GET' ? '&' + body : '');
-  const res = await fetch(url, method === 'POST' ? { method, body } : {});
-  return (await res.json()) as { code: number; msg: string; data: any };
-}
+const api = (method: 'GET' | 'POST', path: string, fields: Record<string, string | number>) => sb.call(method, path, fields);
 
 /** A completed pickup order of `owner` (placed, paid by balance, handed over), or just paid. */
 async function pickupOrder(owner: { token: string }, complete = false): Promise<number> {

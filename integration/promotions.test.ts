@@ -29,12 +29,7 @@ function member() {
   return { token, userId, app };
 }
 
-async function api(method: 'GET' | 'POST', token: string, path: string, fields: Record<string, string | number>) {
-  const all = new URLSearchParams({ app_id: '10001', token, ...Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])) });
-  const url = `${sb.url}/index.php?s=/api/${path}` + (method === 'GET' ? '&' + all : '');
-  const res = await fetch(url, method === 'POST' ? { method, headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: all } : {});
-  return (await res.json()) as { code: number; msg: string; data: any };
-}
+const api = (method: 'GET' | 'POST', token: string, path: string, fields: Record<string, string | number>) => sb.call(method, path, { token, ...fields });
 
 const balance = (userId: number) => (sb.db.prepare('SELECT balance_cents FROM users WHERE user_id = ?').get(userId) as { balance_cents: number }).balance_cents;
 

@@ -30,11 +30,7 @@ function newMember() {
 
 const appOf = (m: { token: string; userId: number }) => testApp({ live: { http: new WebHttp(), origin: sb.url }, store: { token: m.token, user_id: m.userId } });
 
-async function api(method: 'GET' | 'POST', path: string, fields: Record<string, string | number>) {
-  const body = new URLSearchParams({ app_id: '10001', ...Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])) });
-  const res = method === 'GET' ? await fetch(`${sb.url}/index.php?s=/api/${path}&${body}`) : await fetch(`${sb.url}/index.php?s=/api/${path}`, { method, body, headers: { 'content-type': 'application/x-www-form-urlencoded' } });
-  return (await res.json()) as { code: number; msg: string; data: any };
-}
+const api = (method: 'GET' | 'POST', path: string, fields: Record<string, string | number>) => sb.call(method, path, fields);
 
 function expectLedgersAgree(userId: number) {
   const s = ledgerSums(sb.db, userId);
