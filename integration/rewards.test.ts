@@ -10,7 +10,6 @@ import { parseRoute } from '../src/common/routes';
 import { WebHttp } from '../src/platform/web/http';
 import { testApp, until } from '../src/testing/harness';
 import { startSandbox, type RunningSandbox } from '../src/testing/sandbox';
-import { createSession } from '../sandbox/auth';
 import { ledgerSums } from '../sandbox/services/ledger';
 
 let sb: RunningSandbox;
@@ -23,9 +22,8 @@ afterAll(() => sb.close());
 const now = () => Math.floor(Date.now() / 1000);
 
 function newMember() {
-  const mobile = `1360000${String(++seq).padStart(4, '0')}`;
-  const userId = Number(sb.db.prepare('INSERT INTO users (mobile, nickName, balance_cents, points, created_at) VALUES (?, ?, 100000, 5000, ?)').run(mobile, 'm', now()).lastInsertRowid);
-  return { mobile, userId, token: createSession(sb.db, userId, now()) };
+  const m = sb.member(`1360000${String(++seq).padStart(4, '0')}`, { balance_cents: 100000, points: 5000 });
+  return { mobile: m.mobile, userId: m.user_id, token: m.token };
 }
 
 const appOf = (m: { token: string; userId: number }) => testApp({ live: { http: new WebHttp(), origin: sb.url }, store: { token: m.token, user_id: m.userId } });
