@@ -66,4 +66,14 @@ describe('CouponCentreScreen', () => {
     expect(s.state.failed).toBe(false);
     expect(s.state.DataList).toHaveLength(1);
   });
+
+  it('asks for the list again when it shows again, so a guest who logged in sees their own states', async () => {
+    const app = testApp();
+    await app.open<CouponCentreScreen>('/pages/coupon/coupon');
+    await app.answer('coupon.coupon/lists', { list: [coupon(1)] });
+    await app.open('/pages/user/set/set');
+    await app.router.back(1);
+    await app.settle();
+    expect(app.http.pending('coupon.coupon/lists')).toHaveLength(1);
+  });
 });

@@ -54,7 +54,8 @@ export default class CouponCentreScreen extends Screen<CouponCentreState> {
     return serviceImage(this.ctx.config.app_url, name);
   }
 
-  onLoad(): void {
+  /** Every show asks again: a guest who logged in to claim comes back to their own states. */
+  onShow(): void {
     this.getData();
   }
 
