@@ -10,7 +10,7 @@ describe('RefreshableList', () => {
     ['the last page', at(2), { kind: 'page', rows: 3, lastPage: 2 }, 'more', { num: 3, finished: true }],
     ['an empty page', at(1), { kind: 'page', rows: 0, lastPage: 5 }, 'more', { finished: true }],
     ['a failed load-more', at(2), { kind: 'error' }, 'more', { num: 2, error: true, loading: false }],
-    ['a failed pull-down', at(3, { refreshing: true }), { kind: 'error' }, 'refresh', { num: 3, refreshing: false, error: false }],
+    ['a failed pull-down', at(3, { refreshing: true }), { kind: 'error' }, 'refresh', { num: 3, refreshing: false, error: true }],
     ['a pull-down with more pages', at(5, { refreshing: true, finished: true }), { kind: 'success', count: 15, hasNext: true }, 'refresh', { num: 2, finished: false, refreshing: false }],
     ['a one-answer list', at(1), { kind: 'success', count: 1 }, 'more', { finished: true }],
   ])('after %s', (_n, before, end, from, expected) => {
@@ -39,5 +39,27 @@ describe('RefreshableList', () => {
     expect(m.view).toMatchObject({ num: 2, loading: false, refreshing: false });
     void m.loadMore();
     expect(asked).toEqual([1, 2, 2]);
+  });
+
+  it('retries a failed pull-down from the error line as a pull-down', async () => {
+    const calls: string[] = [];
+    let refreshEnd: ListEnd = { kind: 'error' };
+    const m = new RefreshableListModel({
+      loadMore: (num) => {
+        calls.push(`more ${num}`);
+        return Promise.resolve({ kind: 'page', rows: 15, lastPage: 3 });
+      },
+      refresh: () => {
+        calls.push('refresh');
+        return Promise.resolve(refreshEnd);
+      },
+    });
+    await m.refresh();
+    expect(m.view.error).toBe(true);
+    refreshEnd = { kind: 'page', rows: 15, lastPage: 3 };
+    await m.loadMore();
+    await m.loadMore();
+    expect(calls).toEqual(['refresh', 'refresh', 'more 2']);
+    expect(m.view.error).toBe(false);
   });
 });

@@ -6,7 +6,8 @@ export const initialListView = (): ListView => ({ num: 1, loading: false, refres
 export function afterEnd(v: ListView, end: ListEnd, from: 'refresh' | 'more'): ListView {
   if (end.kind === 'dropped') return v;
   const base = from === 'refresh' ? { ...v, refreshing: false, loading: false } : { ...v, loading: false };
-  if (end.kind === 'error') return { ...base, error: from === 'more' };
+  // the list's error line offers the retry, for a failed pull-down too
+  if (end.kind === 'error') return { ...base, error: true };
   // page 1 has come in with a pull-down, so the next load-more asks for page 2
   const num = from === 'refresh' ? 2 : v.num + 1;
   if (end.kind === 'page') return { ...base, error: false, num, finished: end.rows === 0 || v.num >= end.lastPage };
@@ -16,6 +17,8 @@ export function afterEnd(v: ListView, end: ListEnd, from: 'refresh' | 'more'): L
 /** Drives a list's requests: one load-more at a time; a pull-down restarts the page count. */
 export class RefreshableListModel {
   view: ListView = initialListView();
+  /** The last pull-down failed: the error line's retry pulls down again. */
+  private refreshFailed = false;
 
   constructor(
     private source: ListSource,
@@ -32,6 +35,7 @@ export class RefreshableListModel {
 
   async loadMore(): Promise<void> {
     if (this.view.loading || this.view.refreshing) return;
+    if (this.refreshFailed) return this.refresh();
     const num = this.view.num;
     this.set({ ...this.view, loading: true, error: false });
     const end = await this.source.loadMore(num);
@@ -41,8 +45,10 @@ export class RefreshableListModel {
   }
 
   async refresh(): Promise<void> {
+    this.refreshFailed = false;
     this.set({ ...this.view, refreshing: true, loading: false, finished: false, error: false });
     const end = await this.source.refresh();
+    this.refreshFailed = end.kind === 'error';
     this.set(afterEnd(this.view, end, 'refresh'));
   }
 }
