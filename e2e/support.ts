@@ -33,7 +33,7 @@ export interface Shop {
 
 /**
  * Records what the page's Content-Security-Policy refuses: a plain string
- * handed to an HTML or script sink, a picture, clip, call or form aimed
+ * handed to an HTML or script sink, a picture, clip, call, frame or form aimed
  * outside what the policy names. Vue's own pass-through policy is refused by
  * the page's policy on purpose (so that raw strings never pass); that refusal
  * is expected and not recorded. The payment page's frame loads nothing by its
@@ -44,7 +44,10 @@ export async function watchPolicy(context: BrowserContext, page: Page, into: str
     document.addEventListener('securitypolicyviolation', (e) => {
       if (e.violatedDirective === 'trusted-types' && e.sample === 'vue') return;
       const types = /trusted-types/.test(e.violatedDirective);
-      if (!types && window !== window.top) return;
+      // loads and forms the policy refused; an inline handler of hostile rich text that the policy refuses is its
+      // second line, checked by the rich-text journeys themselves
+      const load = /^(img|media|connect|font|frame|worker)-src|^form-action/.test(e.violatedDirective);
+      if (!types && (!load || window !== window.top)) return;
       console.error(`[csp] ${e.violatedDirective} ${e.blockedURI || ''} ${e.sourceFile}:${e.lineNumber} ${e.sample}`);
     });
   });
