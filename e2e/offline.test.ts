@@ -5,7 +5,7 @@ import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSandbox, type RunningSandbox } from '../src/testing/sandbox';
-import { chromiumPath, expectLegible, watchTrustedTypes } from './support';
+import { chromiumPath, expectLegible, watchPolicy } from './support';
 
 const root = resolve(import.meta.dirname, '..');
 const first = process.env.E2E_DIST ? resolve(process.env.E2E_DIST) : join(root, 'dist-e2e');
@@ -38,7 +38,7 @@ afterAll(async () => {
 /** A visit to the home: the asset files it asked for, and which of them the worker answered. */
 async function visit(context: BrowserContext, url: string): Promise<{ page: Page; assets: string[]; fromWorker: number }> {
   const page = await context.newPage();
-  await watchTrustedTypes(context, page, violations);
+  await watchPolicy(context, page, violations);
   const assets: string[] = [];
   let fromWorker = 0;
   page.on('response', (res) => {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openShop, type Shop } from './support';
+import { openShop, watchPolicy, type Shop } from './support';
 
 let shop: Shop;
 beforeAll(async () => {
@@ -30,7 +30,7 @@ describe('strict scripts', () => {
     await page.goto(shop.at('pages/index/index'));
     await page.locator('.launch').waitFor({ state: 'detached' });
 
-    expect(shop.scriptViolations).toEqual([]);
+    expect(shop.policyViolations).toEqual([]);
   });
 
   it('refuses a plain string at an HTML sink of the app page', async () => {
@@ -47,5 +47,28 @@ describe('strict scripts', () => {
     });
     expect(refused).toBe(true);
     await page.close();
+  });
+
+  it('reports a picture, a clip and a form aimed at a host the policy does not name', async () => {
+    const context = await shop.browser.newContext();
+    const page = await context.newPage();
+    const seen: string[] = [];
+    await watchPolicy(context, page, seen);
+    await page.goto(shop.at('pages/index/index'));
+    await page.evaluate(() => {
+      const img = document.createElement('img');
+      img.src = 'https://pictures.elsewhere.example/a.png';
+      const video = document.createElement('video');
+      video.src = 'https://clips.elsewhere.example/a.mp4';
+      const form = document.createElement('form');
+      form.method = 'POST';
+      form.action = 'https://pay.elsewhere.example/submit';
+      document.body.append(img, video, form);
+      form.submit();
+    });
+    await expect.poll(() => seen.join('\n')).toMatch(/img-src https:\/\/pictures\.elsewhere\.example/);
+    await expect.poll(() => seen.join('\n')).toMatch(/media-src https:\/\/clips\.elsewhere\.example/);
+    await expect.poll(() => seen.join('\n')).toMatch(/form-action https:\/\/pay\.elsewhere\.example/);
+    await context.close();
   });
 });

@@ -26,26 +26,33 @@ export interface Shop {
   newPage(): Promise<{ context: BrowserContext; page: Page }>;
   /** Address of a route: /h5/#/pages/... */
   at(route: string): string;
-  /** Trusted Types violations the shop's pages reported so far. */
-  scriptViolations: string[];
+  /** What the shop's pages' Content-Security-Policy refused so far (Trusted Types, pictures, media, forms). */
+  policyViolations: string[];
   close(): Promise<void>;
 }
 
 /**
- * Records the Trusted Types violations a page reports: a plain string handed
- * to an HTML or script sink. Vue's own pass-through policy is refused by the
- * page's policy on purpose (so that raw strings never pass); that refusal is
- * expected and not recorded.
+ * Records what the page's Content-Security-Policy refuses: a plain string
+ * handed to an HTML or script sink, a picture, clip, call, frame or form aimed
+ * outside what the policy names. Vue's own pass-through policy is refused by
+ * the page's policy on purpose (so that raw strings never pass); that refusal
+ * is expected and not recorded. The payment page's frame loads nothing by its
+ * own stricter policy, so only the app's page itself is watched for loads.
  */
-export async function watchTrustedTypes(context: BrowserContext, page: Page, into: string[]): Promise<void> {
+export async function watchPolicy(context: BrowserContext, page: Page, into: string[]): Promise<void> {
   await context.addInitScript(() => {
     document.addEventListener('securitypolicyviolation', (e) => {
       if (e.violatedDirective === 'trusted-types' && e.sample === 'vue') return;
-      if (/trusted-types/.test(e.violatedDirective)) console.error(`[trusted-types] ${e.violatedDirective} ${e.sourceFile}:${e.lineNumber} ${e.sample}`);
+      const types = /trusted-types/.test(e.violatedDirective);
+      // loads and forms the policy refused; an inline handler of hostile rich text that the policy refuses is its
+      // second line, checked by the rich-text journeys themselves
+      const load = /^(img|media|connect|font|frame|worker)-src|^form-action/.test(e.violatedDirective);
+      if (!types && (!load || window !== window.top)) return;
+      console.error(`[csp] ${e.violatedDirective} ${e.blockedURI || ''} ${e.sourceFile}:${e.lineNumber} ${e.sample}`);
     });
   });
   page.on('console', (m) => {
-    if (m.type() === 'error' && /^\[trusted-types\]|requires 'Trusted(HTML|Script|ScriptURL)'/.test(m.text())) into.push(`${page.url()}: ${m.text()}`);
+    if (m.type() === 'error' && /^\[csp\]|requires 'Trusted(HTML|Script|ScriptURL)'/.test(m.text())) into.push(`${page.url()}: ${m.text()}`);
   });
   page.on('pageerror', (err) => {
     if (/Trusted(HTML|Script|ScriptURL)/.test(err.message)) into.push(`${page.url()}: ${err.message}`);
@@ -56,7 +63,7 @@ export async function openShop(): Promise<Shop> {
   const distDir = process.env.E2E_DIST ? resolve(process.env.E2E_DIST) : join(root, 'dist-e2e');
   if (!existsSync(join(distDir, 'index.html'))) throw new Error(`no web build at ${distDir}: run "npx vite build --outDir dist-e2e" first`);
   const sandbox = await startSandbox({ distDir });
-  const scriptViolations: string[] = [];
+  const policyViolations: string[] = [];
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -75,16 +82,16 @@ export async function openShop(): Promise<Shop> {
         return route.abort();
       });
       const page = await context.newPage();
-      await watchTrustedTypes(context, page, scriptViolations);
+      await watchPolicy(context, page, policyViolations);
       return { context, page };
     },
     at: (route) => `${sandbox.url}/h5/#/${route.replace(/^\/+/, '')}`,
-    scriptViolations,
+    policyViolations,
     async close() {
       await browser.close();
       await sandbox.close();
-      // every journey runs under the page's Trusted Types policy: a string that reached an HTML or script sink fails the file
-      if (scriptViolations.length) throw new Error(`Trusted Types violations:\n  ${[...new Set(scriptViolations)].join('\n  ')}`);
+      // every journey runs under the page's policy: a string at an HTML sink or a refused picture, clip or form fails the file
+      if (policyViolations.length) throw new Error(`Content-Security-Policy violations:\n  ${[...new Set(policyViolations)].join('\n  ')}`);
     },
   };
 }

@@ -94,7 +94,9 @@ export function bannerPng(spec: { width: number; height: number; headline: strin
   const y = tall ? h * 0.3 : h * 0.46;
   return svgPng(
     `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}">` +
-      `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>` +
+      // top to bottom: each row is of one colour, which keeps the PNG a quarter of a diagonal one's size
+      // (the home's launch, push and banner pictures are fetched beside its code)
+      `<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>` +
       `<rect width="${w}" height="${h}" fill="url(#g)"/>` +
       `<circle cx="${w * 0.92}" cy="${h * 0.1}" r="${Math.min(w, h) * 0.35}" fill="#fff" fill-opacity="0.08"/>` +
       icon +

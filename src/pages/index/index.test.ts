@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { refused, testApp } from '../../testing/harness';
 import type HomeScreen from './index';
-import { TITLE_COLOR_DELAY, pushToShow, titleColors } from './index';
+import { LATER_RICH_TEXT_DELAY, TITLE_COLOR_DELAY, pushToShow, titleColors } from './index';
 
 const NOW = Date.UTC(2026, 11, 23, 2, 0, 0) / 1000;
 
@@ -114,6 +114,18 @@ describe('HomeScreen', () => {
     await app.advance(0);
     app.expectRoute('pages/product/detail/detail');
     expect(app.platform.device.called('openExternal')).toEqual([['https://example.com/x']]);
+  });
+
+  it('formats rich text of the first screen at once and the rest of the page after a while', async () => {
+    const { app, s } = await openHome();
+    const rich = (content: string) => ({ type: 'richText', params: { content }, data: null });
+    await app.answer('index/index', { ...PAGE, items: [rich('<p>上面</p>'), ...PAGE.items, rich('<p>下面</p>')] });
+    const html = () => s.state.blocks.filter((b) => b.type === 'richText').map((b) => String('html' in b ? b.html : ''));
+    await vi.waitFor(() => expect(html()[0]).toContain('上面'), { timeout: 10000 });
+    await app.advance(LATER_RICH_TEXT_DELAY - 100);
+    expect(html()[1]).toBe('');
+    await app.advance(100);
+    await vi.waitFor(() => expect(html()[1]).toContain('下面'), { timeout: 10000 });
   });
 
   it('shares the home route with the sharing member', async () => {

@@ -44,6 +44,9 @@ export const initialHomeState = (): HomeState => ({
 /** Milliseconds after the page arrives at which its title colours are set. */
 export const TITLE_COLOR_DELAY = 800;
 
+/** Milliseconds after the page arrives at which the rich text below the first screen is sanitised. */
+export const LATER_RICH_TEXT_DELAY = 800;
+
 /** Title colours of a page record: white text only for "white". */
 export function titleColors(page: unknown): { front: string; back: string } {
   const style = rec(rec(page).style);
@@ -93,8 +96,10 @@ export default class HomeScreen extends Screen<HomeState> {
       this.state.items = Array.isArray(data.items) ? data.items : [];
       this.state.page = rec(data.page);
       this.state.blocks = pageBlocks(this.state.items);
-      // the reactive copies, so that the filled-in content is drawn
-      void withRichText(this.state.blocks).catch((err) => console.error(err));
+      // the reactive copies, so that the filled-in content is drawn; rich text further down is drawn
+      // with the second pass, so its sanitiser loads after the first screen's pictures are asked for
+      void withRichText(this.state.blocks.filter((b) => !b.lazy)).catch((err) => console.error(err));
+      this.after(LATER_RICH_TEXT_DELAY, () => void withRichText(this.state.blocks.filter((b) => b.lazy)).catch((err) => console.error(err)));
       this.applyTitle();
       const push = pick(data, 'setting.homepush');
       if (pushToShow(push, this.ctx.store.get('homepush_name'))) {
