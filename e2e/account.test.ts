@@ -48,6 +48,7 @@ describe('account journey', () => {
     await page.goto(shop.at('pages/user/set/set'));
     await page.getByRole('button', { name: '用户协议' }).click();
     await page.getByText('Vorlenta 用户协议').waitFor();
+    await expectAccessible(page, 'user agreement');
     await page.getByRole('button', { name: '返回' }).click();
     await page.getByRole('button', { name: '关于我们' }).click();
     await page.getByText('客服电话').waitFor();

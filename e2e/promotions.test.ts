@@ -79,6 +79,8 @@ describe('promotion journeys', () => {
     await expect.poll(() => a.page.url()).toContain('#/pages/plus/assemble/list/list');
     await expectAccessible(a.page, 'group-buy list');
     await a.page.getByRole('button', { name: '去开团' }).first().click();
+    await a.page.getByRole('button', { name: /立即拼团/ }).waitFor();
+    await expectAccessible(a.page, 'group-buy detail');
     await a.page.getByRole('button', { name: /立即拼团/ }).click();
     await a.page.locator('.spec__confirm').click();
     await payByBalance(a.page);
@@ -112,6 +114,8 @@ describe('promotion journeys', () => {
     await owner.page.goto(shop.at('pages/plus/bargain/list/list'));
     await expectAccessible(owner.page, 'bargain list');
     await owner.page.getByRole('button', { name: '去砍价' }).first().click();
+    await owner.page.getByRole('button', { name: /砍价购/ }).waitFor();
+    await expectAccessible(owner.page, 'bargain detail');
     await owner.page.getByRole('button', { name: /砍价购/ }).click();
     await owner.page.locator('.spec__confirm').click();
     await expect.poll(() => owner.page.url()).toContain('#/pages/plus/bargain/haggle/haggle?bargain_task_id=');
