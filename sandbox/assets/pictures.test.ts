@@ -36,9 +36,11 @@ describe('pictures that ship with the app', () => {
     }
   });
 
-  it('uses no emoji as an icon (phones without an emoji font show boxes)', () => {
-    for (const f of files(join(root, 'src')).filter((f) => /\.(vue|ts)$/.test(f))) {
-      expect(readFileSync(f, 'utf8'), f).not.toMatch(/[\u{1F300}-\u{1FAFF}\u{2600}-\u{27BF}\u{2B00}-\u{2BFF}]/u);
+  it('uses no emoji or symbol character as an icon (phones without an emoji font show boxes): icons are drawn', () => {
+    // pictographs, arrows and geometric shapes (▲ ▶ ★ ✓ ↗ ...); punctuation such as × − › is text
+    const symbol = /\p{Extended_Pictographic}|\p{Emoji_Presentation}|[\u{2190}-\u{21FF}\u{25A0}-\u{25FF}\u{2700}-\u{27BF}\u{2B00}-\u{2BFF}\u{FE0F}]/u;
+    for (const f of files(join(root, 'src')).filter((f) => /\.(vue|ts|css)$/.test(f))) {
+      expect(readFileSync(f, 'utf8'), f).not.toMatch(symbol);
     }
   });
 });
