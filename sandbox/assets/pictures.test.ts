@@ -60,6 +60,19 @@ describe('sandbox pictures', () => {
     expect(drawImage(banner).equals(drawImage(banner))).toBe(true);
   });
 
+  it.each(['diy/window-1.png', 'diy/live-1.png', 'diy/banner-1.png'])('writes the headline of %s across a good part of its width', (name) => {
+    const png = PNG.sync.read(drawImage(DESIGNER_LOOKS[name]));
+    // the white headline: how far its pixels spread along the rows where it stands
+    let left = png.width, right = 0;
+    for (let y = 0; y < png.height * 0.6; y++) {
+      for (let x = 0; x < png.width; x++) {
+        const i = (y * png.width + x) * 4;
+        if (png.data[i] > 235 && png.data[i + 1] > 235 && png.data[i + 2] > 235) [left, right] = [Math.min(left, x), Math.max(right, x)];
+      }
+    }
+    expect(right - left, name).toBeGreaterThan(png.width * 0.25);
+  });
+
   it('draws a product as a packshot with its name', () => {
     const shot = drawImage({ kind: 'packshot', width: 200, height: 200, form: 'bottle', color: '#2e7d32', name: '维生素C' });
     expect(PNG.sync.read(shot)).toMatchObject({ width: 200, height: 200 });
