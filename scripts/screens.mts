@@ -6,6 +6,7 @@ import { mkdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { loadCommands } from '../sandbox/admin';
 import { createSession } from '../sandbox/auth';
+import { DEMO_PACKAGE_CODE } from '../sandbox/db/seed/121_gift_packages';
 import { ROUTES } from '../src/common/routes';
 import { expectAccessible, openShop } from '../e2e/support';
 
@@ -33,6 +34,15 @@ const query: Record<string, string> = {
   'pages/product/detail/detail': `product_id=${ids.product_id}`,
   'pages/product/detail/look-evaluate/look-evaluate': `product_id=${ids.product_id}`,
   'pages/product/list/list': `category_id=${ids.category_id}`,
+  'pages/plus/seckill/detail/detail': `seckill_product_id=${first('SELECT seckill_product_id AS id FROM seckill_products ORDER BY seckill_product_id LIMIT 1')}`,
+  'pages/plus/assemble/detail/detail': `assemble_product_id=${first('SELECT assemble_product_id AS id FROM assemble_products ORDER BY assemble_product_id LIMIT 1')}`,
+  'pages/plus/bargain/detail/detail': `bargain_product_id=${first('SELECT bargain_product_id AS id FROM bargain_products ORDER BY bargain_product_id LIMIT 1')}`,
+  'pages/plus/points/detail/detail': `point_product_id=${first('SELECT point_product_id AS id FROM point_products ORDER BY point_product_id LIMIT 1')}`,
+  'pages/plus/giftpackage/giftpackage': `package_id=${first('SELECT package_id AS id FROM gift_packages ORDER BY package_id LIMIT 1')}&code=${DEMO_PACKAGE_CODE}`,
+  'pages/order/giftpackage-order': `package_id=${first('SELECT package_id AS id FROM gift_packages ORDER BY package_id LIMIT 1')}&code=${DEMO_PACKAGE_CODE}`,
+  'pages/article/detail/detail': `article_id=${first('SELECT article_id AS id FROM articles ORDER BY article_id LIMIT 1')}`,
+  'pages/store/detail/detail': `store_id=${first('SELECT store_id AS id FROM stores ORDER BY store_id LIMIT 1')}`,
+  'pages/diy-page/diy-page': `page_id=${first('SELECT page_id AS id FROM diy_pages WHERE page_type = 20 ORDER BY page_id LIMIT 1')}`,
 };
 
 const browser = shop.browser;
