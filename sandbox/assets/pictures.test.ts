@@ -3,11 +3,18 @@ import { join, resolve } from 'node:path';
 import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
 import { STATIC_PICTURES } from '../../scripts/icons.mts';
+import '../routes/agent';
+import '../routes/content';
+import '../routes/gift-packages';
 import '../routes/home';
+import '../routes/invitation';
+import '../routes/lottery';
 import '../routes/member';
+import '../routes/mp-service';
 import '../routes/product';
+import '../routes/seckill';
 import './named';
-import { drawImage, imageBytes, imageNames } from './images';
+import { drawImage, imageBytes, imageNames, imageSpec } from './images';
 import { DESIGNER_LOOKS } from './designer-looks';
 
 const root = resolve(import.meta.dirname, '../..');
@@ -71,6 +78,12 @@ describe('sandbox pictures', () => {
       }
     }
     expect(right - left, name).toBeGreaterThan(png.width * 0.25);
+  });
+
+  it('draws what each picture shows (a headline, an icon, a face), never bare stripes, except the backgrounds under text', () => {
+    const backgrounds = ['agent/background.png'];
+    const stripes = imageNames().filter((n) => !('kind' in imageSpec(n)!) && !backgrounds.includes(n));
+    expect(stripes).toEqual([]);
   });
 
   it('draws a product as a packshot with its name', () => {

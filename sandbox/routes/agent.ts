@@ -19,8 +19,10 @@ import {
   waitingApply,
 } from '../services/agent';
 
-registerImage('fxzx/ewm.png', { width: 96, height: 96, from: '#ab47bc', to: '#e1bee7' });
-for (const m of AGENT_MENU) registerImage(m.image, { width: 48, height: 48, from: '#ffcc80', to: '#ef6c00' });
+registerImage('fxzx/ewm.png', { kind: 'icon', size: 96, icon: 'qrcode', color: '#8e24aa' });
+// member menu entries of the agent records
+const AGENT_MENU_ICONS: Record<string, string> = { 团队业绩: 'chart-bar', 分销订单: 'list-details' };
+for (const m of AGENT_MENU) registerImage(m.image, { kind: 'icon', size: 96, icon: AGENT_MENU_ICONS[m.text] ?? 'apps', color: '#c45500' });
 registerImage('agent/background.png', { width: 375, height: 160, from: '#fff3e0', to: '#ffe0b2' });
 
 export const LICENSE_DEFAULT = `<h3>分销商协议</h3>

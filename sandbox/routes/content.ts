@@ -5,7 +5,7 @@ import { assetUrl, blockLimit, contentPictures } from '../domain/content';
 import { stamp } from '../services/order-life';
 import { registerBlockFiller } from './home';
 
-for (const { name, ...spec } of CONTENT_PICTURES) registerImage(name, spec);
+for (const [name, spec] of Object.entries(CONTENT_PICTURES)) registerImage(name, spec);
 
 interface ArticleRow {
   article_id: number;
