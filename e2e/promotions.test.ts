@@ -59,6 +59,7 @@ describe('promotion journeys', () => {
     await expect.poll(() => page.url()).toContain('#/pages/plus/seckill/list/list');
     await page.getByText('钙镁锌软胶囊').waitFor();
     await expectLegible(page, '已抢6件');
+    await expectLegible(page, '马上抢');
     await expectAccessible(page, 'flash-sale list');
     await page.getByRole('button', { name: '马上抢' }).nth(2).click();
     await expect.poll(() => page.url()).toContain('#/pages/plus/seckill/detail/detail?seckill_product_id=3');
