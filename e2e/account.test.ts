@@ -24,7 +24,8 @@ describe('account journey', () => {
     await expect.poll(() => page.url()).toContain('#/pages/login/weblogin');
     await page.getByPlaceholder('请填写手机号').fill('13600000001');
     await page.getByRole('button', { name: '获取验证码' }).click();
-    await page.getByRole('button', { name: '60秒' }).or(page.getByRole('button', { name: '59秒' })).waitFor();
+    await expectLegible(page, '发送成功');
+    await page.getByRole('button', { name: /^\d+秒$/ }).waitFor();
     await expect.poll(() => page.getByPlaceholder('请填写手机号').isDisabled()).toBe(true);
     await page.getByPlaceholder('请填写验证码').fill(await codeFor('13600000001'));
     await page.getByRole('button', { name: '登录' }).click();
@@ -48,6 +49,7 @@ describe('account journey', () => {
     await page.goto(shop.at('pages/user/set/set'));
     await page.getByRole('button', { name: '用户协议' }).click();
     await page.getByText('Vorlenta 用户协议').waitFor();
+    await expectAccessible(page, 'user agreement');
     await page.getByRole('button', { name: '返回' }).click();
     await page.getByRole('button', { name: '关于我们' }).click();
     await page.getByText('客服电话').waitFor();

@@ -152,6 +152,7 @@ describe('agent records journey', () => {
     const download = page.waitForEvent('download');
     await page.getByRole('button', { name: '保存图片' }).click();
     expect((await download).suggestedFilename()).toBe('image.png');
+    await expectLegible(page, '保存成功');
     await context.close();
   });
 });

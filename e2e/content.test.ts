@@ -82,6 +82,30 @@ describe('content journeys', () => {
     await context.close();
   });
 
+  it('shows the video list, a designed page, the referral ranking, the consultation screen and the live rooms, each legible and accessible', async () => {
+    const db = shop.sandbox.db;
+    const one = <T>(sql: string) => db.prepare(sql).get() as T;
+    const article = one<{ article_title: string }>('SELECT article_title FROM articles ORDER BY sort, article_id LIMIT 1');
+    const topic = one<{ page_id: number }>('SELECT page_id FROM diy_pages WHERE page_type = 20 ORDER BY page_id LIMIT 1');
+    const room = one<{ name: string }>('SELECT name FROM live_rooms ORDER BY sort, room_id LIMIT 1');
+    const { page, context } = await member();
+    for (const [route, text] of [
+      ['pages/article/list/list', article.article_title],
+      [`pages/diy-page/diy-page?page_id=${topic.page_id}`, null],
+      ['pages/video/video', '用戶信息'],
+      ['pages/recommend/recommend', '功能逐步开放中，敬请期待'],
+      ['pages/plus/live/wx/list', room.name],
+    ] as const) {
+      await page.goto('about:blank');
+      await page.goto(shop.at(route));
+      await page.waitForLoadState('networkidle');
+      if (text) await expectLegible(page, text);
+      else await page.locator('[data-route="pages/diy-page/diy-page"] [data-block]').first().waitFor();
+      await expectAccessible(page, route);
+    }
+    await context.close();
+  });
+
   it('shows the contact details from the member menu, and a store of the home page\'s store block', async () => {
     const { page, context } = await member();
     await page.goto(shop.at('pages/user/index/index'));

@@ -45,6 +45,19 @@ describe('large-text mode', () => {
       'pages/order/myorder?dataType=all',
       'pages/user/set/set',
       'pages/login/weblogin',
+      'pages/plus/seckill/list/list',
+      'pages/plus/bargain/list/list',
+      'pages/plus/points/list/list',
+      'pages/plus/signin/signin',
+      'pages/coupon/coupon',
+      'pages/user/my-coupon/my-coupon',
+      'pages/user/my-wallet/my-wallet',
+      'pages/user/points/points',
+      'pages/user/invite/invite',
+      'pages/home/index/index',
+      'pages/agent/index/index',
+      'pages/article/list/list',
+      'pages/sourceCenter/sourceCenter',
     ]) {
       await page.goto('about:blank');
       await page.goto(shop.at(route));

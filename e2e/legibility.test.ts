@@ -69,7 +69,7 @@ describe('first load', () => {
     page.on('console', (m) => {
       if (/preload/i.test(m.text())) warnings.push(m.text());
     });
-    for (const route of ['pages/product/category', 'pages/cart/cart', 'pages/user/set/set', 'pages/product/detail/detail?product_id=1']) {
+    for (const route of ['pages/product/category', 'pages/cart/cart', 'pages/user/set/set', 'pages/product/detail/detail?product_id=1', 'pages/plus/seckill/list/list', 'pages/article/list/list', 'pages/plus/signin/signin']) {
       await page.goto('about:blank');
       await page.goto(shop.at(route));
       await page.locator('.page-frame').first().waitFor();

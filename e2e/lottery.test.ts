@@ -40,6 +40,8 @@ describe('lottery journeys', () => {
     await expectLegible(page, '请绑定手机号');
     await page.getByRole('button', { name: '确定' }).click();
     await page.waitForURL(/#\/pages\/login\/bindmobile/);
+    await page.getByPlaceholder('请填写手机号').waitFor();
+    await expectAccessible(page, 'phone binding');
 
     await page.getByPlaceholder('请填写手机号').fill('13600000136');
     await page.getByRole('button', { name: '获取验证码' }).click();
@@ -61,6 +63,14 @@ describe('lottery journeys', () => {
     expect((db.prepare('SELECT COUNT(*) AS n FROM lottery_entries WHERE user_id = ?').get(userId) as { n: number }).n).toBe(1);
     await page.getByText('中奖名单').waitFor();
     await expectLegible(page, '20261215期', { exact: true });
+
+    // the records: one entry, no prize yet
+    await page.goto(shop.at('pages/user/partake-record/partake-record'));
+    await page.getByText(DEMO_CODES[5], { exact: false }).waitFor();
+    await expectAccessible(page, 'participation records');
+    await page.goto(shop.at('pages/user/win-prize-record/win-prize-record'));
+    await expectLegible(page, '亲，暂无相关记录哦');
+    await expectAccessible(page, 'no prize records');
     await context.close();
   });
 
@@ -89,6 +99,7 @@ describe('lottery journeys', () => {
     await expectLegible(page, '领取成功');
     await page.waitForURL(/win-prize-record\/win-prize-record$/);
     await row.filter({ hasText: '已领取' }).waitFor();
+    await expectAccessible(page, 'prize records');
 
     await runAdmin(db, 'lottery-ship', [String(winId)]);
     await row.click();

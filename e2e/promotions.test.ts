@@ -59,6 +59,7 @@ describe('promotion journeys', () => {
     await expect.poll(() => page.url()).toContain('#/pages/plus/seckill/list/list');
     await page.getByText('钙镁锌软胶囊').waitFor();
     await expectLegible(page, '已抢6件');
+    await expectLegible(page, '马上抢');
     await expectAccessible(page, 'flash-sale list');
     await page.getByRole('button', { name: '马上抢' }).nth(2).click();
     await expect.poll(() => page.url()).toContain('#/pages/plus/seckill/detail/detail?seckill_product_id=3');
@@ -79,6 +80,8 @@ describe('promotion journeys', () => {
     await expect.poll(() => a.page.url()).toContain('#/pages/plus/assemble/list/list');
     await expectAccessible(a.page, 'group-buy list');
     await a.page.getByRole('button', { name: '去开团' }).first().click();
+    await a.page.getByRole('button', { name: /立即拼团/ }).waitFor();
+    await expectAccessible(a.page, 'group-buy detail');
     await a.page.getByRole('button', { name: /立即拼团/ }).click();
     await a.page.locator('.spec__confirm').click();
     await payByBalance(a.page);
@@ -113,6 +116,8 @@ describe('promotion journeys', () => {
     await owner.page.goto(shop.at('pages/plus/bargain/list/list'));
     await expectAccessible(owner.page, 'bargain list');
     await owner.page.getByRole('button', { name: '去砍价' }).first().click();
+    await owner.page.getByRole('button', { name: /砍价购/ }).waitFor();
+    await expectAccessible(owner.page, 'bargain detail');
     await owner.page.getByRole('button', { name: /砍价购/ }).click();
     await owner.page.locator('.spec__confirm').click();
     await expect.poll(() => owner.page.url()).toContain('#/pages/plus/bargain/haggle/haggle?bargain_task_id=');

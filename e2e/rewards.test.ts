@@ -55,6 +55,7 @@ describe('reward journeys', () => {
 
     await page.getByRole('button', { name: '活动规则' }).click();
     await page.getByText('每天可签到一次').waitFor();
+    await expectAccessible(page, 'sign-in rules');
     await page.goBack();
     await page.goBack();
     await expect.poll(() => page.url()).toContain('#/pages/user/index/index');

@@ -55,6 +55,11 @@ export function imageBytes(name: string): Buffer | undefined {
   return png;
 }
 
+/** How a registered picture looks, or undefined for an unknown path. */
+export function imageSpec(name: string): ImageSpec | undefined {
+  return specs.get(name.replace(/^\/+/, ''));
+}
+
 /** Every registered picture name. */
 export function imageNames(): string[] {
   return [...specs.keys()];

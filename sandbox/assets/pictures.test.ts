@@ -3,11 +3,18 @@ import { join, resolve } from 'node:path';
 import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
 import { STATIC_PICTURES } from '../../scripts/icons.mts';
+import '../routes/agent';
+import '../routes/content';
+import '../routes/gift-packages';
 import '../routes/home';
+import '../routes/invitation';
+import '../routes/lottery';
 import '../routes/member';
+import '../routes/mp-service';
 import '../routes/product';
+import '../routes/seckill';
 import './named';
-import { drawImage, imageBytes, imageNames } from './images';
+import { drawImage, imageBytes, imageNames, imageSpec } from './images';
 import { DESIGNER_LOOKS } from './designer-looks';
 
 const root = resolve(import.meta.dirname, '../..');
@@ -36,9 +43,11 @@ describe('pictures that ship with the app', () => {
     }
   });
 
-  it('uses no emoji as an icon (phones without an emoji font show boxes)', () => {
-    for (const f of files(join(root, 'src')).filter((f) => /\.(vue|ts)$/.test(f))) {
-      expect(readFileSync(f, 'utf8'), f).not.toMatch(/[\u{1F300}-\u{1FAFF}\u{2600}-\u{27BF}\u{2B00}-\u{2BFF}]/u);
+  it('uses no emoji or symbol character as an icon (phones without an emoji font show boxes): icons are drawn', () => {
+    // pictographs, arrows and geometric shapes (▲ ▶ ★ ✓ ↗ ...); punctuation such as × − › is text
+    const symbol = /\p{Extended_Pictographic}|\p{Emoji_Presentation}|[\u{2190}-\u{21FF}\u{25A0}-\u{25FF}\u{2700}-\u{27BF}\u{2B00}-\u{2BFF}\u{FE0F}]/u;
+    for (const f of files(join(root, 'src')).filter((f) => /\.(vue|ts|css)$/.test(f))) {
+      expect(readFileSync(f, 'utf8'), f).not.toMatch(symbol);
     }
   });
 });
@@ -56,6 +65,25 @@ describe('sandbox pictures', () => {
     }
     const banner = DESIGNER_LOOKS['diy/banner-1.png'];
     expect(drawImage(banner).equals(drawImage(banner))).toBe(true);
+  });
+
+  it.each(['diy/window-1.png', 'diy/live-1.png', 'diy/banner-1.png'])('writes the headline of %s across a good part of its width', (name) => {
+    const png = PNG.sync.read(drawImage(DESIGNER_LOOKS[name]));
+    // the white headline: how far its pixels spread along the rows where it stands
+    let left = png.width, right = 0;
+    for (let y = 0; y < png.height * 0.6; y++) {
+      for (let x = 0; x < png.width; x++) {
+        const i = (y * png.width + x) * 4;
+        if (png.data[i] > 235 && png.data[i + 1] > 235 && png.data[i + 2] > 235) [left, right] = [Math.min(left, x), Math.max(right, x)];
+      }
+    }
+    expect(right - left, name).toBeGreaterThan(png.width * 0.25);
+  });
+
+  it('draws what each picture shows (a headline, an icon, a face), never bare stripes, except the backgrounds under text', () => {
+    const backgrounds = ['agent/background.png'];
+    const stripes = imageNames().filter((n) => !('kind' in imageSpec(n)!) && !backgrounds.includes(n));
+    expect(stripes).toEqual([]);
   });
 
   it('draws a product as a packshot with its name', () => {

@@ -83,7 +83,8 @@ export function packshotPng(spec: { width: number; height: number; form: Product
 export function bannerPng(spec: { width: number; height: number; headline: string; sub?: string; from: string; to: string; icon?: string; ink?: string }): Buffer {
   const { width: w, height: h, headline, sub, from, to } = spec;
   const ink = spec.ink ?? '#ffffff';
-  const tall = h > w;
+  // a square picture (a window, a live cover) has no room beside its icon: headline above, icon below
+  const tall = h >= w * 0.8;
   // the headline fits beside the icon (a Chinese character is about 1em wide)
   const room = tall || !spec.icon ? w * 0.86 : w * 0.93 - h * 0.9;
   const chars = Math.max(1, [...headline].length);

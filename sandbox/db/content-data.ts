@@ -1,23 +1,54 @@
+import type { ImageSpec } from '../assets/images';
+
 /**
  * Demo content: articles, material posts, live rooms, store pages and a second
  * designed page, with the pictures they name. Shared by the seed (which stores
  * it) and the content routes (which register the pictures).
  */
 
-/** Pictures of the demo content: name below /image/kelmoro/ and its look. */
-export const CONTENT_PICTURES: { name: string; width: number; height: number; from: string; to: string }[] = [
-  ...[4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14].map((n) => ({ name: `content/article-${n}.png`, width: 690, height: 300, from: '#e1f5fe', to: n % 2 ? '#0288d1' : '#00796b' })),
-  { name: 'content/article-body.png', width: 690, height: 360, from: '#fff8e1', to: '#ff8f00' },
-  ...[1, 2, 3, 4, 5, 6, 7, 8, 9].map((n) => ({ name: `content/material-${n}.png`, width: 300, height: 300, from: '#f3e5f5', to: n % 3 ? '#8e24aa' : '#3949ab' })),
-  { name: 'content/video-poster.png', width: 640, height: 360, from: '#37474f', to: '#90a4ae' },
-  ...[1, 2, 3].map((n) => ({ name: `content/avatar-${n}.png`, width: 80, height: 80, from: '#ffe0b2', to: ['#e65100', '#2e7d32', '#1565c0'][n - 1] })),
-  { name: 'content/avatar.png', width: 80, height: 80, from: '#eeeeee', to: '#9e9e9e' },
-  ...[3, 4].map((n) => ({ name: `content/live-${n}.png`, width: 330, height: 330, from: '#dcedc8', to: n === 3 ? '#558b2f' : '#00695c' })),
-  ...[1, 2, 3, 4].map((n) => ({ name: `content/store-${n}.png`, width: 120, height: 120, from: '#d7ccc8', to: n % 2 ? '#6d4c41' : '#4e342e' })),
-  { name: 'content/contact-qr.png', width: 300, height: 300, from: '#ffffff', to: '#212121' },
-  { name: 'content/topic-banner.png', width: 750, height: 360, from: '#c8e6c9', to: '#2e7d32' },
-  ...[1, 2, 3, 4].map((n) => ({ name: `content/menu-${n}.png`, width: 48, height: 48, from: '#ffcdd2', to: ['#c62828', '#6a1b9a', '#ef6c00', '#00838f'][n - 1] })),
+/** Headline, icon and colour of the article covers from the fourth on. */
+const ARTICLE_LOOKS: [string, string, string][] = [
+  ['维生素D', 'sun', '#e65100'],
+  ['深海鱼油', 'fish', '#0277bd'],
+  ['益生菌', 'pill', '#00796b'],
+  ['好睡眠', 'moon', '#3949ab'],
+  ['护眼', 'eye', '#00838f'],
+  ['护心', 'heartbeat', '#c62828'],
+  ['骨骼健康', 'bone', '#5d4037'],
+  ['免疫力', 'shield-check', '#2e7d32'],
+  ['运动补给', 'run', '#6a1b9a'],
+  ['冬季养生', 'snowflake', '#1565c0'],
+  ['均衡饮食', 'salad', '#558b2f'],
 ];
+/** Headline, icon and colour of the material pictures. */
+const MATERIAL_LOOKS: [string, string, string][] = [
+  ['冬季新品', 'sun', '#e65100'],
+  ['健康早餐', 'salad', '#558b2f'],
+  ['限时特惠', 'discount-2', '#c62828'],
+  ['健康好礼', 'gift', '#ad1457'],
+  ['会员晒单', 'star', '#6a1b9a'],
+  ['骨骼健康', 'bone', '#5d4037'],
+  ['冬日暖饮', 'cup', '#bf360c'],
+  ['备孕好物', 'baby-bottle', '#00838f'],
+  ['会员日', 'calendar-check', '#283593'],
+];
+const banner = (width: number, height: number, headline: string, sub: string, color: string, icon: string): ImageSpec => ({ kind: 'banner', width, height, headline, sub, from: color, to: '#263238', icon });
+/** Pictures of the demo content: name below /image/kelmoro/ and its look. */
+export const CONTENT_PICTURES: Record<string, ImageSpec> = Object.fromEntries<ImageSpec>([
+  ...ARTICLE_LOOKS.map(([headline, icon, color], i): [string, ImageSpec] => [`content/article-${i + 4}.png`, banner(690, 300, headline, '营养师说', color, icon)]),
+  ['content/article-body.png', banner(690, 360, '均衡饮食', '补充剂只是膳食的补充', '#ef6c00', 'salad')],
+  ...MATERIAL_LOOKS.map(([headline, icon, color], i): [string, ImageSpec] => [`content/material-${i + 1}.png`, banner(300, 300, headline, 'Vorlenta', color, icon)]),
+  ['content/video-poster.png', banner(640, 360, '健康课堂', '营养师视频讲解', '#37474f', 'player-play')],
+  ...['Vorlenta官方', '营养师小周', '健康顾问阿敏'].map((name, i): [string, ImageSpec] => [`content/avatar-${i + 1}.png`, { kind: 'avatar', size: 80, name, color: ['#e65100', '#2e7d32', '#1565c0'][i] }]),
+  ['content/avatar.png', { kind: 'icon', size: 80, icon: 'user', color: '#ffffff', plate: { shape: 'circle', color: '#8a8b8e' } }],
+  ['content/live-3.png', banner(330, 330, '直播回放', '会员答疑专场', '#558b2f', 'broadcast')],
+  ['content/live-4.png', banner(330, 330, '直播中', '健康早餐怎么吃', '#00695c', 'broadcast')],
+  ...[1, 2, 3, 4].map((n): [string, ImageSpec] => [`content/store-${n}.png`, { kind: 'icon', size: 120, icon: 'building-store', color: '#ffffff', plate: { shape: 'square', color: n % 2 ? '#6d4c41' : '#4e342e' } }]),
+  ['content/contact-qr.png', { kind: 'icon', size: 300, icon: 'qrcode', color: '#212121', plate: { shape: 'square', color: '#ffffff' } }],
+  ['content/topic-banner.png', banner(750, 360, '冬季养生专题', '温补有方 健康过冬', '#2e7d32', 'leaf')],
+  // the content menu: videos, materials, the ranking, contact
+  ...(['player-play', 'photo', 'speakerphone', 'headset'] as const).map((icon, i): [string, ImageSpec] => [`content/menu-${i + 1}.png`, { kind: 'icon', size: 96, icon, color: ['#c62828', '#6a1b9a', '#c45500', '#00838f'][i] }]),
+]);
 
 /** The demo clip every video names. */
 export const DEMO_VIDEO = 'media/demo.webm';

@@ -5,7 +5,7 @@ import { assetUrl, blockLimit, contentPictures } from '../domain/content';
 import { stamp } from '../services/order-life';
 import { registerBlockFiller } from './home';
 
-for (const { name, ...look } of CONTENT_PICTURES) registerImage(name, look);
+for (const [name, spec] of Object.entries(CONTENT_PICTURES)) registerImage(name, spec);
 
 interface ArticleRow {
   article_id: number;

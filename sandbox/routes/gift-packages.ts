@@ -4,8 +4,8 @@ import { pictureUrl, productImages, specData } from '../domain/catalogue';
 import { askedDelivery, openPackage, packageCoupons, packageProducts, packageResolver, type PackageRow } from '../services/gift-packages';
 import { clientToken, price, repeatedSubmit, submitOrder } from '../services/orders';
 
-registerImage('gift/package-1.png', { width: 750, height: 400, from: '#ff8a80', to: '#c62828' });
-registerImage('gift/package-2.png', { width: 750, height: 400, from: '#ffcc80', to: '#ef6c00' });
+registerImage('gift/package-1.png', { kind: 'banner', width: 750, height: 400, headline: '健康礼包', sub: '积分 优惠券 好物任选', from: '#e53935', to: '#b71c1c', icon: 'gift' });
+registerImage('gift/package-2.png', { kind: 'banner', width: 750, height: 400, headline: '会员礼包', sub: '一次购买 多重好礼', from: '#ef6c00', to: '#d84315', icon: 'gift' });
 
 const day = (t: number) => new Date(t * 1000).toISOString().slice(0, 10);
 const time = (t: number) => (t ? new Date(t * 1000).toISOString().replace('T', ' ').slice(0, 19) : '');

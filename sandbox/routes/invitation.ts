@@ -5,8 +5,8 @@ import { inviteProgress } from '../domain/invitation';
 import { shopDay, shopTime, shopZone } from '../domain/shop-time';
 import { campaign, grantReachedSteps, invitationCount, rewardsOf } from '../services/invitations';
 
-registerImage('invitation/banner.png', { width: 375, height: 180, from: '#ff8a65', to: '#e53935' });
-registerImage('invitation/share.png', { width: 300, height: 240, from: '#ffcc80', to: '#f4511e' });
+registerImage('invitation/banner.png', { kind: 'banner', width: 375, height: 180, headline: '邀请有礼', sub: '好友注册 你得积分', from: '#ff7043', to: '#d32f2f', icon: 'gift' });
+registerImage('invitation/share.png', { kind: 'banner', width: 300, height: 240, headline: '邀请好友得礼包', from: '#ff8f00', to: '#e64a19', icon: 'share' });
 
 export default function register(api: Api): void {
   api.get('plus.invitationgift.invitation/getDatas', (req) => {

@@ -6,8 +6,11 @@ import { stamp } from '../services/order-life';
 import { enterCode, type PeriodRow, type WinRow } from '../services/lottery';
 import { addressRecord, defaultAddress, ownAddress } from './address';
 
-for (const n of [1, 2]) registerImage(`lottery/prize-${n}.png`, { width: 300, height: 300, from: '#fff8e1', to: ['#ff6f00', '#6a1b9a'][n - 1] });
-for (const n of [1, 2]) registerImage(`lottery/menu-${n}.png`, { width: 48, height: 48, from: '#ffe082', to: ['#ff6f00', '#c2185b'][n - 1] });
+registerImage('lottery/prize-1.png', { kind: 'banner', width: 300, height: 300, headline: '一等奖', sub: '健康礼盒', from: '#ff8f00', to: '#e65100', icon: 'gift' });
+registerImage('lottery/prize-2.png', { kind: 'banner', width: 300, height: 300, headline: '二等奖', sub: '深海鱼油两瓶装', from: '#8e24aa', to: '#6a1b9a', icon: 'trophy' });
+// member menu entries: code entry and participation records
+registerImage('lottery/menu-1.png', { kind: 'icon', size: 96, icon: 'ticket', color: '#e65100' });
+registerImage('lottery/menu-2.png', { kind: 'icon', size: 96, icon: 'list-check', color: '#c2185b' });
 
 interface PrizeRow {
   prize_name: string;

@@ -5,7 +5,7 @@ import { pictureUrl } from '../domain/catalogue';
 /** The shop's customer-service QR picture: a switch naming a picture below /image/kelmoro/, or an http(s) address. */
 export const MP_SERVICE_IMAGE = 'service/mp-qrcode.png';
 
-registerImage(MP_SERVICE_IMAGE, { width: 400, height: 400, from: '#263238', to: '#78909c' });
+registerImage(MP_SERVICE_IMAGE, { kind: 'icon', size: 400, icon: 'qrcode', color: '#263238', plate: { shape: 'square', color: '#ffffff' } });
 
 export default function register(api: Api): void {
   api.get('index/mpService', (req) => {

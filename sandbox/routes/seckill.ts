@@ -5,7 +5,7 @@ import { activityPage, liveActivities, promoDetail } from '../services/promotion
 import { orderRoute } from '../services/orders';
 import { seckillResolver } from '../services/promotion-orders';
 
-for (const p of PROMOTION_PICTURES) registerImage(p.name, p);
+for (const { name, ...spec } of PROMOTION_PICTURES) registerImage(name, spec);
 
 export default function register(api: Api): void {
   api.get('plus.seckill.product/active', (req) => ({

@@ -25,12 +25,12 @@ export interface Payment {
   fail_route: string;
 }
 
-/** Settles a confirmed payment; false refuses it (nothing is waiting for this money any more). */
 /** Service log lines (quiet under the test runner). */
 export function say(line: string): void {
   if (!process.env.VITEST && process.env.SANDBOX_LOG !== '0') console.warn(line);
 }
 
+/** Settles a confirmed payment; false refuses it (nothing is waiting for this money any more). */
 type Settle = (db: Db, payment: Payment, now: number) => boolean;
 const settlers = new Map<string, Settle>();
 

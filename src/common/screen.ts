@@ -31,6 +31,8 @@ export abstract class Screen<S extends object> implements ScreenModel {
   /** The service view of this screen: answers arriving after unload are dropped. */
   protected readonly api: Pick<ServiceClient, '_get' | '_post'>;
   private alive = true;
+  /** Calls of this screen still waiting for their answer. */
+  private inFlight = 0;
   private timeouts = new Set<number>();
   private intervals = new Set<number>();
 
@@ -39,7 +41,18 @@ export abstract class Screen<S extends object> implements ScreenModel {
     initial: S,
   ) {
     this.state = initial;
-    this.api = ctx.service.scoped(() => this.alive);
+    const scoped = ctx.service.scoped(() => this.alive);
+    // complete runs for every answer, also a dropped one: it counts the call as ended
+    const counted =
+      (call: ServiceClient['_get']): ServiceClient['_get'] =>
+      (path, data, success, fail, complete, opts) => {
+        this.inFlight++;
+        call(path, data, success, fail, () => {
+          this.inFlight--;
+          complete?.();
+        }, opts);
+      };
+    this.api = { _get: counted(scoped._get), _post: counted(scoped._post) };
   }
 
   /** Whether the screen is still open. */
@@ -54,6 +67,8 @@ export abstract class Screen<S extends object> implements ScreenModel {
 
   onUnload(): void {
     this.alive = false;
+    // the answers still to come are dropped, so the indicator they would close closes now
+    if (this.inFlight > 0) this.ctx.feedback.hideLoading();
     for (const id of this.timeouts) this.ctx.timers.clearTimeout(id);
     for (const id of this.intervals) this.ctx.timers.clearInterval(id);
     this.timeouts.clear();

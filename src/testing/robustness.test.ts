@@ -23,6 +23,8 @@ const BAD_ANSWERS: [string, HttpResult, boolean][] = [
   ['data of the wrong type', ok('garbage'), true],
   ['data a list', ok([1, 'a', null]), true],
   ['fields of the wrong types', ok({ list: { data: 'x', last_page: 'y' }, detail: 7, userInfo: [], data: { list: 5 }, result: 'z' }), true],
+  // the login screen opens above: no failure to show, and no indicator may spin over it
+  ['"not logged in"', { status: 200, body: { code: -1, msg: '请先登录', data: null } }, false],
 ];
 
 const STRAY = /^(undefined|null|NaN)$|\[object Object\]|\bNaN\b|undefined/;
@@ -58,11 +60,19 @@ describe.each(BAD_ANSWERS)('every screen given %s', (_name, answer, mustShow) =>
         answered++;
       }
       await flush();
-      screen.model.onShow?.();
-      screen.model.onReachBottom?.();
+      // a screen that closed itself (back after a failure) hears nothing more
+      if ((screen.model as { isAlive?: boolean }).isAlive !== false) {
+        screen.model.onShow?.();
+        screen.model.onReachBottom?.();
+      }
       await app.advance(1500);
     }
+    // the calls the last show and reach-bottom made
+    for (const req of app.http.pending()) app.http.respond(req.path, answer);
+    await flush();
+    await app.advance(1500);
     expect(errors, 'a screen callback threw').not.toHaveBeenCalled();
+    expect(app.http.pending().length === 0 && app.feedback.loading, 'an indicator left on after every call ended').toBeFalsy();
     if (answered && mustShow && !SOUND_FOR[_name]?.includes(path)) expect(app.toasts().length + app.feedback.modals().length).toBeGreaterThan(0);
     if (answered && answer.status === 200 && readsAsSuccess(answer) && !SOUND_FOR[_name]?.includes(path)) {
       expect(app.toasts()).toContain(FAILURE_TEXT.incomplete);

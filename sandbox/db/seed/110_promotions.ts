@@ -1,13 +1,13 @@
 import type { Db, SeedContext } from '../index';
 
-/** The activity banners (names below /image/kelmoro/). */
+/** The activity banners (names below /image/kelmoro/), each with its activity's headline. */
 export const PROMOTION_PICTURES = [
-  { name: 'promo/seckill.png', width: 750, height: 300, from: '#ff8a80', to: '#c62828' },
-  { name: 'promo/assemble.png', width: 750, height: 300, from: '#ffcc80', to: '#e65100' },
-  { name: 'promo/assemble-2.png', width: 750, height: 300, from: '#ffe082', to: '#ff6f00' },
-  { name: 'promo/bargain.png', width: 750, height: 300, from: '#f48fb1', to: '#ad1457' },
-  { name: 'promo/bargain-2.png', width: 750, height: 300, from: '#ce93d8', to: '#6a1b9a' },
-];
+  { name: 'promo/seckill.png', kind: 'banner', width: 750, height: 300, headline: '限时秒杀', sub: '爆款好物 限量抢购', from: '#e53935', to: '#b71c1c', icon: 'bolt' },
+  { name: 'promo/assemble.png', kind: 'banner', width: 750, height: 300, headline: '热门拼团', sub: '好友一起买 更优惠', from: '#ef6c00', to: '#bf360c', icon: 'users-group' },
+  { name: 'promo/assemble-2.png', kind: 'banner', width: 750, height: 300, headline: '一团到底', sub: '人越多 价越低', from: '#f57c00', to: '#e65100', icon: 'users-group' },
+  { name: 'promo/bargain.png', kind: 'banner', width: 750, height: 300, headline: '好物砍价', sub: '邀请好友 砍到心动价', from: '#c2185b', to: '#880e4f', icon: 'scissors' },
+  { name: 'promo/bargain-2.png', kind: 'banner', width: 750, height: 300, headline: '砍到底价', sub: '砍到底价才能购买', from: '#8e24aa', to: '#4a148c', icon: 'scissors' },
+] as const;
 
 export const BARGAIN_RULES = [
   '1. 选择心仪商品发起砍价，邀请好友帮忙砍价；',

@@ -113,12 +113,13 @@ describe('LotteryHomeScreen', () => {
   });
 
   it.each([
-    ['opened from another screen, goes back to it', true, ['pages/user/index/index']],
-    ['opened alone, goes home', false, ['pages/index/index']],
-  ])('its own back button, %s', async (_n, fromMenu, stack) => {
+    ['opened from another screen, goes back to it', true, '返回', ['pages/user/index/index']],
+    ['opened alone, goes home', false, '首页', ['pages/index/index']],
+  ])('its own back button, %s', async (_n, fromMenu, label, stack) => {
     const app = testApp({ store: { token: 't' } });
     if (fromMenu) await app.router.relaunch('/pages/user/index/index');
     const s = await app.open<LotteryHomeScreen>('/pages/home/index/index');
+    expect(s.model.leaveLabel).toBe(label);
     s.model.leave();
     await app.settle();
     expect(app.router.entries().map((e) => e.path)).toEqual(stack);

@@ -76,6 +76,11 @@ export default class LotteryHomeScreen extends Screen<LotteryHomeState> implemen
     else void this.ctx.router.relaunch('/pages/index/index');
   }
 
+  /** What the heading's button says it does: "返回", or "首页" on a screen opened alone. */
+  get leaveLabel(): '返回' | '首页' {
+    return this.ctx.router.entries().length > 1 ? '返回' : '首页';
+  }
+
   /** The floating edit button: a new code-entry popup. */
   openInputCode(): void {
     this.state.isInputCode = true;
