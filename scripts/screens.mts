@@ -52,6 +52,15 @@ for (const [route, field, sql] of byFirst) {
   const id = first(sql);
   if (id) query[route] = `${field}=${id}`;
 }
+// and the member's own records: a paid pickup order of one unit, by balance
+db.prepare('UPDATE users SET balance_cents = balance_cents + 100000 WHERE user_id = ?').run(user.user_id);
+const plain = first('SELECT p.product_id AS id FROM products p JOIN product_skus s ON s.product_id = p.product_id WHERE p.spec_type = 10 AND p.product_status = 10 AND p.buy_limit_num = 0 AND p.min_grade_weight = 0 AND p.up_grade_id = 0 AND s.stock_num > 10 LIMIT 1');
+shop.sandbox.settings.set('order_delivery', 20);
+const bought = await shop.sandbox.call('POST', 'order.order/buy', { token, product_id: plain, product_num: 1, product_sku_id: 0, pay_type: 10, pay_source: 'h5' });
+shop.sandbox.settings.set('order_delivery', 10);
+const orderId = String(bought.data?.order_id ?? '');
+if (bought.code === 1 && orderId) query['pages/order/order-detail'] = `order_id=${orderId}`;
+else console.log(`no order for the record screens: ${bought.msg}`);
 const code = (db.prepare('SELECT code FROM gift_packages ORDER BY package_id LIMIT 1').get() as { code?: string } | undefined)?.code;
 if (code && query['pages/plus/giftpackage/giftpackage']) {
   query['pages/plus/giftpackage/giftpackage'] += `&code=${encodeURIComponent(code)}`;
