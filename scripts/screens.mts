@@ -6,6 +6,7 @@ import { mkdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { loadCommands } from '../sandbox/admin';
 import { createSession } from '../sandbox/auth';
+import { refundToBalance } from '../sandbox/services/orders';
 import { ROUTES } from '../src/common/routes';
 import { expectAccessible, openShop } from '../e2e/support';
 
@@ -53,7 +54,8 @@ for (const [route, field, sql] of byFirst) {
   if (id) query[route] = `${field}=${id}`;
 }
 // and the member's own records: a paid pickup order of one unit, by balance
-db.prepare('UPDATE users SET balance_cents = balance_cents + 100000 WHERE user_id = ?').run(user.user_id);
+// through the ledger, so the wallet's figure is the sum of its log
+refundToBalance(db, user.user_id, 100000, '测试余额', Math.floor(Date.now() / 1000));
 const plain = first('SELECT p.product_id AS id FROM products p JOIN product_skus s ON s.product_id = p.product_id WHERE p.spec_type = 10 AND p.product_status = 10 AND p.buy_limit_num = 0 AND p.min_grade_weight = 0 AND p.up_grade_id = 0 AND s.stock_num > 10 LIMIT 1');
 shop.sandbox.settings.set('order_delivery', 20);
 const bought = await shop.sandbox.call('POST', 'order.order/buy', { token, product_id: plain, product_num: 1, product_sku_id: 0, pay_type: 10, pay_source: 'h5' });
