@@ -156,6 +156,12 @@ export default defineConfig(({ command }) => ({
               name: 'widgets',
               test: /[\\/]src[\\/]components[\\/](popup|powered-by|test-msg|foot-tabber|header-bar|countdown|rich-text)[\\/]|[\\/]vant[\\/]es[\\/]swipe(-item)?[\\/]/,
             },
+            {
+              // the page-designer renderer, its blocks and actions: one file for the home instead of four
+              name: 'designer',
+              test: /[\\/]src[\\/]components[\\/]diy[\\/]/,
+              includeDependenciesRecursively: false,
+            },
           ],
         },
       },
