@@ -55,7 +55,7 @@ describe('catalogue journey', () => {
     await dialog.getByRole('button', { name: '柠檬味' }).click();
     await dialog.getByRole('button', { name: '100片' }).click();
     await expect.poll(() => dialog.locator('.spec__summary').textContent()).toBe('已选: "柠檬味" "100片" ');
-    await expectAccessible(page, 'the spec selector');
+    await expectAccessible(page, 'the SKU selector');
     await dialog.getByRole('button', { name: '增加' }).click();
     await dialog.getByRole('button', { name: '确认' }).click();
     await expectLegible(page, '加入购物车成功');

@@ -187,7 +187,7 @@ export function productImages(db: Db, origin: string, productId: number): { file
   return rows.map((r) => ({ file_path: pictureUrl(origin, r.image) }));
 }
 
-/** The spec model of a product with several specs: its groups and SKUs, prices after a `pct` discount. */
+/** The option model of a product with several options: its groups and SKUs, prices after a `pct` discount. */
 export function specData(db: Db, origin: string, product: Pick<ProductRow, 'product_id'>, pct = 100) {
   const groups = db.prepare('SELECT group_id, group_name FROM product_spec_groups WHERE product_id = ? ORDER BY sort, group_id').all(product.product_id) as {
     group_id: number;

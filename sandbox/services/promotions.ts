@@ -109,7 +109,7 @@ export function activityPage(req: ApiRequest, kind: Kind, activityId: number) {
   };
 }
 
-/** The detail of a promotion product: the activity, the detail record with its promotion SKUs, and the spec data. */
+/** The detail of a promotion product: the activity, the detail record with its promotion SKUs, and the option groups. */
 export function promoDetail(req: ApiRequest, kind: Kind, id: number) {
   const k = KINDS[kind];
   const { promo, product, active } = livePromoProduct(req.db, kind, id);

@@ -32,7 +32,7 @@ export interface GiftOrderState {
   extract_store: PickupStore;
   /** Chosen product ids, in the order chosen. */
   chooseProlist: string[];
-  /** The spec choices, one per product. */
+  /** The option choices (SKU selections), one per product. */
   params: ProductChoice[];
   /** The choice label per product id. */
   alreadyChioce: Record<string, string>;

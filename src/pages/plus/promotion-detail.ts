@@ -49,7 +49,7 @@ export function emptyPromoDetail(): PromoDetail {
   };
 }
 
-/** Reads a promotion detail answer; with `spec_type` 20 the spec data is narrowed to what the promotion sells. */
+/** Reads a promotion detail answer; with `spec_type` 20 the option groups are narrowed to what the promotion sells. */
 export function readPromoDetail(kind: PromoKind, data: unknown): { detail: PromoDetail; specData: SpecData | null; productSku: number[][]; content: unknown } {
   const d = rec(data);
   const raw = rec(d.detail);
@@ -129,7 +129,7 @@ export const initialPromoDetailState = (): PromoDetailState => ({
 });
 
 /**
- * A promotion product detail: loads the detail once, narrows the spec data
+ * A promotion product detail: loads the detail once, narrows the option groups
  * to the promotion's SKUs and opens the promotion's variant of the selector.
  */
 export abstract class PromoDetailScreen<S extends PromoDetailState> extends Screen<S> {

@@ -18,7 +18,7 @@ export interface GiftProduct {
   /** The first picture. */
   image: string;
   spec_type: number;
-  /** The product's spec model as sent; null when it has none. */
+  /** The product's option model as sent; null when it has none. */
   product_multi_spec: Record<string, unknown> | null;
 }
 

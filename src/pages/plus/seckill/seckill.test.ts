@@ -98,7 +98,7 @@ describe('SeckillDetailScreen', () => {
     expect(app.http.sent('index/isPhone')).toHaveLength(0);
   });
 
-  it('narrows the spec groups to what the flash sale sells', async () => {
+  it('narrows the option groups to what the flash sale sells', async () => {
     const { app, s } = await openDetail();
     await app.answer('plus.seckill.product/detail', detail(20));
     expect(s.state.specData!.spec_attr.map((g) => g.spec_items.map((i) => i.item_id))).toEqual([
