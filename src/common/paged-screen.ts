@@ -36,4 +36,14 @@ export abstract class PagedScreen<S extends PagedState> extends Screen<S> {
   get loadingType(): 0 | 1 | 2 {
     return loadingType(this.state.loading, this.rows.length, this.state.no_more);
   }
+
+  /** The first page failed: the list offers another try instead of the empty-list text. */
+  get failed(): boolean {
+    return !!this.state.failed && !this.rows.length && !this.state.loading;
+  }
+
+  /** While the list is empty and not loading: "亲，暂无相关记录哦" (not after a failed first page). */
+  get isEmpty(): boolean {
+    return !this.rows.length && !this.state.loading && !this.state.failed;
+  }
 }

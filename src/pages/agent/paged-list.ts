@@ -55,14 +55,4 @@ export abstract class AgentListScreen<R, S extends AgentListState<R> = AgentList
     this.state.tab = value;
     this.retry();
   }
-
-  /** The first page failed: the list offers another try instead of the empty-list text. */
-  get failed(): boolean {
-    return !!this.state.failed && !this.state.list.length && !this.state.loading;
-  }
-
-  /** While the list is empty and not loading: "亲，暂无相关记录哦" (not after a failed first page). */
-  get isEmpty(): boolean {
-    return !this.state.list.length && !this.state.loading && !this.state.failed;
-  }
 }
