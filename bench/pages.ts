@@ -3,13 +3,10 @@
 // member with 20 lines, the flash-sale list and a bargain task; each over plain HTTP/1.1,
 // as `npm start` serves it, and over HTTPS with HTTP/2, as a production host would.
 // LIGHTHOUSE_RUNS, LIGHTHOUSE_PAGES (labels' first words) and LIGHTHOUSE_PROTOCOLS narrow a run by hand.
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { createSession } from '../sandbox/auth';
-import { loadCommands } from '../sandbox/admin';
-import { startSandbox } from '../src/testing/sandbox';
 // @ts-expect-error plain ES module without types
 import { BUDGETS, LCP_BUDGETS, REPEAT_LCP_BUDGET, audit, loopbackUrl, printAudit } from './lighthouse.mjs';
 
@@ -25,24 +22,30 @@ execFileSync('openssl', ['req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramg
 const tls = { key: readFileSync(join(certDir, 'key.pem'), 'utf8'), cert: readFileSync(join(certDir, 'cert.pem'), 'utf8') };
 rmSync(certDir, { recursive: true, force: true });
 let failed = false;
+
+/** The sandbox in a child process (bench/serve.ts), and what it set up. */
+async function serve(withTls?: { key: string; cert: string }) {
+  const child = spawn(process.execPath, [join(import.meta.dirname, '..', 'node_modules/tsx/dist/cli.mjs'), join(import.meta.dirname, 'serve.ts')], {
+    env: { ...process.env, BENCH_DIST: dist, BENCH_TLS: withTls ? JSON.stringify(withTls) : '', SANDBOX_LOG: '0', SANDBOX_QUIET_SMS: '1' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const line = await new Promise<string>((ready, fail) => {
+    let out = '';
+    child.stdout!.on('data', (d: Buffer) => {
+      out += d.toString();
+      const nl = out.indexOf('\n');
+      if (nl >= 0) ready(out.slice(0, nl));
+    });
+    child.on('exit', (code) => fail(new Error(`the bench sandbox stopped (${code})`)));
+  });
+  const info = JSON.parse(line) as { url: string; member: { token: string; user_id: number }; task: number };
+  return { ...info, stop: () => child.kill('SIGTERM') };
+}
 for (const protocol of ['http/1.1', 'h2'] as const) {
   if (!only('LIGHTHOUSE_PROTOCOLS', protocol)) continue;
-  const sb = await startSandbox({ distDir: dist, tls: protocol === 'h2' ? tls : undefined });
+  const sb = await serve(protocol === 'h2' ? tls : undefined);
   try {
-    const commands = await loadCommands();
-    await commands['fill-cart'].run(sb.db, ['13500000020', '20']);
-    const user = sb.db.prepare('SELECT user_id FROM users WHERE mobile = ?').get('13500000020') as { user_id: number };
-    const token = createSession(sb.db, user.user_id, Math.floor(Date.now() / 1000));
-    const member = { token, user_id: user.user_id };
-    // a bargain task of that member's, for the task screen
-    const now = Math.floor(Date.now() / 1000);
-    const task = sb.db
-      .prepare(
-        `INSERT INTO bargain_tasks (bargain_product_id, bargain_product_sku_id, user_id, start_cents, floor_cents, cut_times, created_at, end_time)
-         SELECT b.bargain_product_id, b.bargain_product_sku_id, ?, s.price_cents, b.price_cents, 5, ?, ? FROM bargain_skus b JOIN product_skus s ON s.product_sku_id = b.product_sku_id
-         ORDER BY b.bargain_product_sku_id LIMIT 1`,
-      )
-      .run(user.user_id, now, now + 86400).lastInsertRowid;
+    const { member, task } = sb;
     const pages: { label: string; route: string; storage?: Record<string, unknown> }[] = [
       { label: 'home', route: '' },
       { label: 'product detail (3 spec groups)', route: '#/pages/product/detail/detail?product_id=47' },
@@ -70,7 +73,7 @@ for (const protocol of ['http/1.1', 'h2'] as const) {
       if (!result.ok) failed = true;
     }
   } finally {
-    await sb.close();
+    sb.stop();
   }
 }
 console.log(`  (the median run's report of each page is in ${reports})`);
