@@ -1,5 +1,6 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, redactUrl, type Sandbox } from './server';
@@ -34,6 +35,26 @@ describe('sandbox envelope rules', () => {
   it("stamps API answers with the service's own clock", async () => {
     const res = await sb.app.inject({ method: 'GET', url: '/index.php?s=/api/index/index&app_id=10001' });
     expect(Date.parse(String(res.headers.date))).toBe(kit.clock * 1000);
+  });
+
+  it.each([
+    ['br', 'gzip, deflate, br', (b: Buffer) => brotliDecompressSync(b)],
+    ['gzip', 'gzip', (b: Buffer) => gunzipSync(b)],
+  ] as const)('sends a large answer compressed with %s to a caller that takes it', async (coding, accepts, decode) => {
+    const url = '/index.php?s=/api/index/index&app_id=10001';
+    const plain = await sb.app.inject({ method: 'GET', url });
+    const packed = await sb.app.inject({ method: 'GET', url, headers: { 'accept-encoding': accepts } });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(packed.headers['content-encoding']).toBe(coding);
+    expect(packed.headers.vary).toMatch(/Accept-Encoding/);
+    expect(packed.rawPayload.length).toBeLessThan(plain.rawPayload.length / 2);
+    expect(JSON.parse(decode(packed.rawPayload).toString('utf8'))).toEqual(plain.json());
+  });
+
+  it('leaves a short answer as it is', async () => {
+    const res = await sb.app.inject({ method: 'GET', url: '/index.php?s=/api/index/getAppInfo&app_id=10001', headers: { 'accept-encoding': 'br' } });
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.json().code).toBe(1);
   });
 
   it('answers a malformed body with an envelope, not a stack trace', async () => {

@@ -173,6 +173,7 @@ export async function buildServer(opts: ServerOptions): Promise<Sandbox> {
     reply.header('Cross-Origin-Opener-Policy', 'same-origin');
     if (!reply.hasHeader('X-Frame-Options')) reply.header('X-Frame-Options', 'DENY');
     if (req.url.startsWith('/h5')) reply.header('Content-Security-Policy', policy);
+    if (req.url.startsWith('/index.php')) return compressAnswer(req, reply, payload);
     return payload;
   });
 
@@ -353,4 +354,20 @@ export async function buildServer(opts: ServerOptions): Promise<Sandbox> {
     db.close();
   });
   return { app, db, settings, api };
+}
+
+/** The service's answers travel compressed when they are worth it, as a web server in front of the API would send them. */
+function compressAnswer(req: FastifyRequest, reply: import('fastify').FastifyReply, payload: unknown): unknown {
+  if (typeof payload !== 'string' || payload.length < 1024 || reply.hasHeader('Content-Encoding')) return payload;
+  const accepts = String(req.headers['accept-encoding'] ?? '');
+  reply.header('Vary', 'Accept-Encoding');
+  if (/\bbr\b/.test(accepts)) {
+    reply.header('Content-Encoding', 'br');
+    return brotliCompressSync(payload, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } });
+  }
+  if (/\bgzip\b/.test(accepts)) {
+    reply.header('Content-Encoding', 'gzip');
+    return gzipSync(payload);
+  }
+  return payload;
 }
