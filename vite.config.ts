@@ -6,7 +6,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { routePreload } from './scripts/route-preload.ts';
 import { buildUpdateKey } from './sandbox/update-keys.ts';
-import { EARLY_CALLS } from './src/common/early-calls.ts';
+import { EARLY_CALLS, earlyValues } from './src/common/early-calls.ts';
 import { makeConfig } from './src/common/config.ts';
 import { earlyKey } from './src/platform/web/early.ts';
 
@@ -139,6 +139,7 @@ export default defineConfig(({ command }) => ({
       appUrl: process.env.VITE_APP_URL ?? '',
       appId: makeConfig('', '').app_id,
       key: earlyKey,
+      values: earlyValues,
     }), inlineEntryCss(), offlineApp(), precompress()],
   build: {
     outDir: 'dist',
@@ -154,7 +155,7 @@ export default defineConfig(({ command }) => ({
           groups: [
             {
               name: 'widgets',
-              test: /[\\/]src[\\/]components[\\/](popup|powered-by|test-msg|foot-tabber|header-bar|countdown|rich-text)[\\/]|[\\/]vant[\\/]es[\\/]swipe(-item)?[\\/]/,
+              test: /[\\/]src[\\/]components[\\/](popup|powered-by|test-msg|foot-tabber|header-bar|countdown|rich-text|picture-swipe)[\\/]/,
             },
             {
               // the page-designer renderer, its blocks and actions: one file for the home instead of four
