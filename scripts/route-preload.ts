@@ -1,15 +1,18 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import type { Plugin, Rollup } from 'vite';
+import type { EarlyCall } from '../src/common/early-calls';
 
 /** The service calls the boot script sends early, and what it needs to address them as the app would. */
 export interface EarlyCallsOptions {
-  calls: Record<string, { path: string; fields?: Record<string, string> }[]>;
+  calls: Record<string, EarlyCall[]>;
   /** The build's `app_url` setting; the page's origin when empty. */
   appUrl: string;
   appId: number;
   /** The key function the web client looks early answers up by. */
   key: (url: string) => string;
+  /** Reads picture addresses and field values out of an answer. */
+  values: (answer: unknown, at: string, count: number, kind: 'picture' | 'text') => string[];
 }
 
 /**
@@ -89,13 +92,18 @@ export function routePreload(srcDir: string, entryRoute = 'pages/index/index', e
 function earlyScript(o: EarlyCallsOptions, entryRoute: string): string {
   return (
     `var E=${JSON.stringify(o.calls)}[p||${JSON.stringify(entryRoute)}];if(E&&window.fetch){` +
-    `var K=${o.key.toString()};var q=new URLSearchParams(location.hash.split('?')[1]||'');var t='';` +
+    `var K=${o.key.toString()};var G=${o.values.toString()};var q=new URLSearchParams(location.hash.split('?')[1]||'');var t='';` +
     `try{t=JSON.parse(localStorage.getItem('token')||'""');if(typeof t!=='string')t='';}catch(e){t='';}` +
     `var w=window.__vorlentaEarly={};var b=${JSON.stringify(o.appUrl.replace(/\/+$/, ''))}||location.origin;` +
-    `E.forEach(function(c){var u=new URLSearchParams();var f=c.fields||{};` +
-    `Object.keys(f).forEach(function(k){var v=f[k];u.append(k,v.charAt(0)==='?'?(q.get(v.slice(1))||''):v);});` +
-    `u.append('token',t);u.append('app_id',${JSON.stringify(String(o.appId))});` +
+    // a field is fixed, "?name" from the route, or "=at" from the answer the call follows
+    `var S=function(c,d){var u=new URLSearchParams();var f=c.fields||{};var ok=true;` +
+    `Object.keys(f).forEach(function(k){var v=f[k];var x=v.charAt(0)==='?'?(q.get(v.slice(1))||''):v.charAt(0)==='='?G(d,v.slice(1),1,'text')[0]:v;if(x===undefined)ok=false;else u.append(k,x);});` +
+    `if(!ok)return;u.append('token',t);u.append('app_id',${JSON.stringify(String(o.appId))});` +
     `var a=b+'/index.php?s=/api/'+c.path+'&'+u.toString();` +
-    `w[K(a)]=fetch(a,{credentials:'same-origin'}).then(function(r){return r.text().then(function(x){return{status:r.status,text:x};});}).catch(function(){return null;});});}`
+    `w[K(a)]=fetch(a,{credentials:'same-origin'}).then(function(r){return r.text().then(function(x){` +
+    // the first view's pictures as soon as the answer names them, and the call that follows it
+    `if((c.pictures||c.next)&&r.ok){try{var j=JSON.parse(x);if(c.pictures)G(j,c.pictures.at,c.pictures.count||1,'picture').forEach(P);if(c.next)S(c.next,j);}catch(e){}}` +
+    `return{status:r.status,text:x};});}).catch(function(){return null;});};` +
+    `E.forEach(function(c){S(c,null);});}`
   );
 }
