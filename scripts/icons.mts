@@ -65,7 +65,7 @@ export const STATIC_PICTURES: Record<string, () => Buffer> = {
 };
 
 /** Icons drawn inline by the app's AppIcon (no icon font to download for them). */
-export const INLINE_ICONS = ['chevron-right', 'map-pin', 'circle-check-filled', 'check', 'trash', 'edit', 'camera', 'receipt-refund', 'clock', 'truck-delivery', 'circle-check', 'x', 'caret-up-filled', 'caret-down-filled'];
+export const INLINE_ICONS = ['home', 'home-filled', 'category', 'category-filled', 'stethoscope', 'shopping-cart', 'shopping-cart-filled', 'user', 'user-filled', 'chevron-right', 'map-pin', 'circle-check-filled', 'check', 'trash', 'edit', 'camera', 'receipt-refund', 'clock', 'truck-delivery', 'circle-check', 'x', 'caret-up-filled', 'caret-down-filled'];
 
 /** An icon's SVG body as the root's attributes and a list of [tag, attributes] elements (no markup in the app). */
 export function iconElements(name: string): { root: Record<string, string>; els: [string, Record<string, string>][] } {

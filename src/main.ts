@@ -20,6 +20,11 @@ const shell = createShell(platform, {
 });
 holder.shell = shell;
 
+/** Work the first screen does not need: a few seconds in, or when the page is idle, whichever is later. */
+function afterFirstScreen(run: () => void): void {
+  setTimeout(() => ('requestIdleCallback' in window ? requestIdleCallback(run, { timeout: 1500 }) : run()), 3000);
+}
+
 // the launch query: the page's own query and the deep link's options
 const hashRoute = platform.history.initialRoute();
 const query = { ...parseQuery(location.search.replace(/^\?/, '')), ...(hashRoute ? parseRoute(hashRoute).query : {}) };
@@ -31,6 +36,7 @@ launch(
     runtime: platform.runtime,
     system: platform.system,
     updatePublicKey: import.meta.env.VITE_UPDATE_PUBLIC_KEY ?? '',
+    later: afterFirstScreen,
   },
   query,
 );
@@ -47,7 +53,7 @@ const loadIcons = () => {
   void import('vant/es/icon/index.css');
 };
 addEventListener('pointerdown', loadIcons, { once: true, passive: true });
-setTimeout(() => ('requestIdleCallback' in window ? requestIdleCallback(loadIcons, { timeout: 1500 }) : loadIcons()), 3000);
+afterFirstScreen(loadIcons);
 
 // the app's own files kept for the next visits (the build only: the dev server has no worker)
 if (import.meta.env.PROD) registerServiceWorker(import.meta.env.BASE_URL);

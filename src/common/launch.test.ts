@@ -95,10 +95,23 @@ describe('launch sequence', () => {
     await flush();
     expect(p.store.get('TabBar')).toEqual({ list: [1] });
     launch(deps, {});
+    await flush();
     p.http.respond('index/nav', { status: 200, body: '<html>' });
     await flush();
     expect(p.store.get('TabBar')).toEqual({ list: [1] });
     expect(p.http.pending('index/nav')).toHaveLength(0);
     expect(p.http.sent('index/nav')[0].data).toEqual({ app_id: 10001 });
+  });
+
+  it('asks for the tabs only once the first screen is up', async () => {
+    const p = createFakePlatform();
+    let run: (() => void) | undefined;
+    const deps = { config: makeConfig('', p.origin), http: p.http, store: p.store, runtime: p.runtime, system: p.system, updatePublicKey: '', later: (r: () => void) => (run = r) };
+    launch(deps, {});
+    await flush();
+    expect(p.http.sent('index/nav')).toHaveLength(0);
+    run!();
+    await flush();
+    expect(p.http.sent('index/nav')).toHaveLength(1);
   });
 });

@@ -85,6 +85,8 @@ export interface LaunchDeps {
   system: SystemInfo;
   /** The update public key setting; with none, no package installs. */
   updatePublicKey: string;
+  /** Runs work that the first screen does not wait for, once that screen is up (at once when absent). */
+  later?: (run: () => void) => void;
 }
 
 /** The update check: download, verify, install, restart; every failure leaves the app running as it is. */
@@ -114,8 +116,9 @@ export function launch(deps: LaunchDeps, query: Query): { update: Promise<unknow
     .then((p) => checkUpdate(deps, p.version, p.name))
     .catch(() => 'none');
   captureReferral(query, deps.store);
-  const tabs = deps.http
-    .request({ method: 'GET', url: `${deps.config.app_url}/index.php/api/index/nav`, data: { app_id: deps.config.app_id }, timeout: 60000 })
+  // the tab bar's entries are kept for the screens opened next: the first one does not wait for them
+  const tabs = new Promise<void>((done) => (deps.later ?? ((run) => run()))(() => done()))
+    .then(() => deps.http.request({ method: 'GET', url: `${deps.config.app_url}/index.php/api/index/nav`, data: { app_id: deps.config.app_id }, timeout: 60000 }))
     .then((res) => {
       const body = rec(res.body);
       if (res.status === 200 && 'data' in body) deps.store.set('TabBar', body.data);

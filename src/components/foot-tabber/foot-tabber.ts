@@ -2,6 +2,7 @@ import { records, rec, text } from '../../common/data';
 import { isTabRoute } from '../../common/router';
 import { findRoute } from '../../common/routes';
 import type { AppContext } from '../../common/screen';
+import type { IconName } from '../app-icon/icons';
 
 /** One entry of the foot tab bar. */
 export interface FootTab {
@@ -22,6 +23,20 @@ export const DEFAULT_TABS: FootTab[] = [
 ];
 
 const STATIC_ICON = /^\/static\/[\w/-]+\.png$/;
+
+/** The built-in tab pictures are also in the inline icon set: drawn in place, with nothing to download. */
+export const INLINE_TAB_ICONS: Record<string, IconName> = {
+  '/static/home.png': 'home',
+  '/static/home_active.png': 'home-filled',
+  '/static/category.png': 'category',
+  '/static/category_active.png': 'category-filled',
+  '/static/recommend.png': 'stethoscope',
+  '/static/recommend_active.png': 'stethoscope',
+  '/static/cart.png': 'shopping-cart',
+  '/static/cart_active.png': 'shopping-cart-filled',
+  '/static/user.png': 'user',
+  '/static/user_active.png': 'user-filled',
+};
 
 /**
  * Reads the stored `TabBar` record: its entries are used only when there are
