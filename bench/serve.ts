@@ -3,7 +3,7 @@
 // (JSON), a member with a full cart and a bargain task. Prints one JSON line once it listens.
 import { createSession } from '../sandbox/auth';
 import { loadCommands } from '../sandbox/admin';
-import { imageBytes, imageNames } from '../sandbox/assets/images';
+import { encodedImage, imageBytes, imageNames } from '../sandbox/assets/images';
 import { startSandbox } from '../src/testing/sandbox';
 
 const tls = process.env.BENCH_TLS ? (JSON.parse(process.env.BENCH_TLS) as { key: string; cert: string }) : undefined;
@@ -20,8 +20,10 @@ const task = sb.db
      ORDER BY b.bargain_product_sku_id LIMIT 1`,
   )
   .run(user.user_id, now, now + 86400).lastInsertRowid;
-// the sandbox draws its pictures on first use; a real host serves them from files, so they are drawn before measuring
-for (const name of imageNames()) imageBytes(name);
+// the sandbox draws and encodes its pictures on first use; a real host serves them from files, so they are made before measuring
+const names = imageNames();
+for (const name of names) imageBytes(name);
+await Promise.all(names.map((name) => encodedImage(name, 'avif')));
 console.log(JSON.stringify({ url: sb.url, member: { token, user_id: user.user_id }, task: Number(task) }));
 const stop = () => void sb.close().then(() => process.exit(0));
 process.on('SIGTERM', stop);

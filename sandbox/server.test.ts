@@ -274,4 +274,17 @@ describe('sandbox pictures', () => {
     expect(res.headers['content-type']).toBe('image/png');
     expect(res.rawPayload.subarray(1, 4).toString()).toBe('PNG');
   });
+
+  it.each([
+    ['image/avif,image/webp,image/apng,image/*,*/*;q=0.8', 'image/avif', (b: Buffer) => b.subarray(4, 12).toString() === 'ftypavif'],
+    ['image/webp,*/*', 'image/webp', (b: Buffer) => b.subarray(8, 12).toString() === 'WEBP'],
+    ['*/*', 'image/png', (b: Buffer) => b.subarray(1, 4).toString() === 'PNG'],
+  ])('answers a picture request accepting %s with %s, smaller than the PNG', async (accept, type, looks) => {
+    const png = (await sb.app.inject({ url: '/image/kelmoro/diy/push.png' })).rawPayload;
+    const res = await sb.app.inject({ url: '/image/kelmoro/diy/push.png', headers: { accept } });
+    expect(res.headers['content-type']).toBe(type);
+    expect(res.headers.vary).toBe('Accept');
+    expect(looks(res.rawPayload)).toBe(true);
+    if (type !== 'image/png') expect(res.rawPayload.length).toBeLessThan(png.length * 0.75);
+  });
 });

@@ -8,7 +8,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { brotliCompressSync, gzipSync, constants as zlibConstants } from 'node:zlib';
 import { Api, ApiError, isEnvelope, type ApiRequest, type RouteModule, type UploadedFile } from './api';
-import { imageBytes } from './assets/images';
+import { encodedImage, imageBytes, pictureFormat } from './assets/images';
 import { mediaFile } from './assets/media';
 import './assets/named';
 import { memberOfToken } from './auth';
@@ -294,7 +294,12 @@ export async function buildServer(opts: ServerOptions): Promise<Sandbox> {
     if (media) return reply.type(media.type).header('Cache-Control', 'public, max-age=86400').send(media.bytes);
     const bytes = imageBytes(name);
     if (!bytes) return reply.code(404).type('text/plain').send('not found');
-    return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(bytes);
+    // a browser that takes AVIF or WebP gets it, as an image server would send it; others get the PNG
+    reply.header('Cache-Control', 'public, max-age=86400').header('Vary', 'Accept');
+    const format = pictureFormat(String(req.headers.accept ?? ''));
+    const smaller = format && (await encodedImage(name, format));
+    if (format && smaller) return reply.type(`image/${format}`).send(smaller);
+    return reply.type('image/png').send(bytes);
   });
 
   registerSandboxPages(app, { db, settings, now, dataDir: opts.dataDir, outbox: !!opts.outbox });

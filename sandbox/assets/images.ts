@@ -20,12 +20,14 @@ export type ImageSpec =
 
 const specs = new Map<string, ImageSpec>();
 const cache = new Map<string, Buffer>();
+const encoded = new Map<string, Promise<Buffer | undefined>>();
 
 /** Makes `name` (a path below /image/kelmoro/) a picture the sandbox serves; a later registration of a name wins. */
 export function registerImage(name: string, spec: ImageSpec): void {
   const key = name.replace(/^\/+/, '');
   specs.set(key, spec);
   cache.delete(key);
+  for (const format of FORMATS) encoded.delete(`${format}:${key}`);
 }
 
 /** Draws a picture; the same spec gives the same bytes. */
@@ -53,6 +55,42 @@ export function imageBytes(name: string): Buffer | undefined {
     cache.set(name, png);
   }
   return png;
+}
+
+/** Smaller formats than PNG a browser may take, best first. */
+const FORMATS = ['avif', 'webp'] as const;
+export type PictureFormat = (typeof FORMATS)[number];
+
+/** The best smaller format an `Accept` header of a picture request names, if any. */
+export function pictureFormat(accept: string): PictureFormat | undefined {
+  return FORMATS.find((format) => accept.includes(`image/${format}`));
+}
+
+// the encoder is loaded on first use and may be missing on a platform without its prebuilt binary: PNG then
+let encoder: Promise<typeof import('sharp').default | undefined> | undefined;
+
+/**
+ * A registered picture in `format` (encoded once, then kept), or undefined for an unknown path, when the
+ * encoder is not available, or when the result would be no smaller than the PNG.
+ */
+export function encodedImage(name: string, format: PictureFormat): Promise<Buffer | undefined> {
+  const key = `${format}:${name}`;
+  let bytes = encoded.get(key);
+  if (!bytes) {
+    const png = imageBytes(name);
+    if (!png) return Promise.resolve(undefined);
+    encoder ??= import('sharp').then((m) => m.default, () => undefined);
+    bytes = encoder
+      .then((sharp) => {
+        if (!sharp) return undefined;
+        const picture = sharp(png);
+        // quality settings that look the same as the PNG on these flat drawings, at a third of the bytes
+        return (format === 'avif' ? picture.avif({ quality: 55, effort: 2 }) : picture.webp({ quality: 80, effort: 4 })).toBuffer();
+      })
+      .then((out) => (out && out.length < png.length ? out : undefined), () => undefined);
+    encoded.set(key, bytes);
+  }
+  return bytes;
 }
 
 /** How a registered picture looks, or undefined for an unknown path. */
