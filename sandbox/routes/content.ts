@@ -19,11 +19,13 @@ interface ArticleRow {
   created_at: number;
 }
 
+type ArticleListRow = Omit<ArticleRow, 'content'>;
+
 // pinned first, then newest; the id makes the order total, so pages never repeat or skip a row
 const ARTICLE_ORDER = 'ORDER BY sort, created_at DESC, article_id DESC';
 
 /** An article as the lists and blocks show it; `image` is absent when it has none. */
-function articleEntry(origin: string, a: ArticleRow): Record<string, unknown> {
+function articleEntry(origin: string, a: ArticleListRow): Record<string, unknown> {
   return {
     article_id: a.article_id,
     category_id: a.category_id,
@@ -35,9 +37,12 @@ function articleEntry(origin: string, a: ArticleRow): Record<string, unknown> {
   };
 }
 
-function articles(req: ApiRequest, categoryId: number, limit: number, offset = 0): ArticleRow[] {
+// lists never show the text itself, so it is not read for them
+function articles(req: ApiRequest, categoryId: number, limit: number, offset = 0): ArticleListRow[] {
   const where = categoryId > 0 ? 'WHERE category_id = ?' : 'WHERE ? = 0';
-  return req.db.prepare(`SELECT * FROM articles ${where} ${ARTICLE_ORDER} LIMIT ? OFFSET ?`).all(categoryId, limit, offset) as ArticleRow[];
+  return req.db
+    .prepare(`SELECT article_id, category_id, article_title, summary, image, video, views, sort, created_at FROM articles ${where} ${ARTICLE_ORDER} LIMIT ? OFFSET ?`)
+    .all(categoryId, limit, offset) as ArticleListRow[];
 }
 
 function articleOf(req: ApiRequest): ArticleRow {

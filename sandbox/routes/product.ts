@@ -150,32 +150,43 @@ export default function register(api: Api): void {
     }
     const order =
       sortType === 'sales'
-        ? 'sales DESC, p.product_id'
+        ? 'sales DESC, product_id'
         : sortType === 'price'
-          ? `min_price ${sortPrice === 1 ? 'DESC' : 'ASC'}, p.product_id`
-          : 'p.sort, p.product_id';
+          ? `min_price ${sortPrice === 1 ? 'DESC' : 'ASC'}, product_id`
+          : 'sort, product_id';
     const from = `FROM products p WHERE ${where.join(' AND ')}`;
     const total = (req.db.prepare(`SELECT COUNT(*) AS n ${from}`).get(...params) as { n: number }).n;
+    // the page's rows first; the cheapest SKU's line price and the first picture then only for those
     const list = req.db
       .prepare(
-        `SELECT p.product_id, p.product_name, p.selling_point, p.sales_initial + p.sales_actual AS sales,
-           (SELECT MIN(price_cents) FROM product_skus s WHERE s.product_id = p.product_id) AS min_price
-         ${from} ORDER BY ${order} LIMIT ? OFFSET ?`,
+        `SELECT r.*,
+           (SELECT s.line_price_cents FROM product_skus s WHERE s.product_id = r.product_id ORDER BY s.price_cents, s.product_sku_id LIMIT 1) AS line_cents,
+           (SELECT i.image FROM product_images i WHERE i.product_id = r.product_id ORDER BY i.sort, i.id LIMIT 1) AS image
+         FROM (
+           SELECT p.product_id, p.product_name, p.selling_point, p.sort, p.sales_initial + p.sales_actual AS sales,
+             (SELECT MIN(price_cents) FROM product_skus s WHERE s.product_id = p.product_id) AS min_price
+           ${from} ORDER BY ${order} LIMIT ? OFFSET ?
+         ) r ORDER BY ${order}`,
       )
-      .all(...params, rows, offset) as { product_id: number; product_name: string; selling_point: string; sales: number }[];
+      .all(...params, rows, offset) as {
+      product_id: number;
+      product_name: string;
+      selling_point: string;
+      sales: number;
+      min_price: number | null;
+      line_cents: number | null;
+      image: string | null;
+    }[];
     return {
       list: paged(
-        list.map((r) => {
-          const sku = cheapestSku(req, r.product_id);
-          return {
-            product_id: r.product_id,
-            product_name: r.product_name,
-            selling_point: r.selling_point,
-            product_image: productImages(req.db, req.origin, r.product_id)[0]?.file_path ?? '',
-            product_sales: r.sales,
-            product_sku: { product_price: money(sku?.price_cents ?? 0), line_price: money(sku?.line_price_cents ?? 0) },
-          };
-        }),
+        list.map((r) => ({
+          product_id: r.product_id,
+          product_name: r.product_name,
+          selling_point: r.selling_point,
+          product_image: pictureUrl(req.origin, r.image ?? ''),
+          product_sales: r.sales,
+          product_sku: { product_price: money(r.min_price ?? 0), line_price: money(r.line_cents ?? 0) },
+        })),
         total,
         page,
         rows,
