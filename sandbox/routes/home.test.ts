@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -63,6 +64,20 @@ describe('index/index', () => {
       expect(res.rawPayload.length, url).toBeLessThan(100 * 1024);
     }
     expect(data.setting.homepush).toMatchObject({ is_open: 1, name: expect.stringMatching(/^push-/) });
+  });
+  it('answers a change to the catalogue at once, made through the service or by another connection', async () => {
+    const name = async () => (await get('index/index')).data.items.find((i: any) => i.type === 'product').data[0].product_name;
+    const before = await name();
+    expect(await name()).toBe(before);
+    sb.db.prepare("UPDATE products SET product_name = '改名一' WHERE product_id = 1").run();
+    expect(await name()).toBe('改名一');
+    const other = new Database(join(dir, 'sandbox.db'));
+    try {
+      other.prepare("UPDATE products SET product_name = '改名二' WHERE product_id = 1").run();
+    } finally {
+      other.close();
+    }
+    expect(await name()).toBe('改名二');
   });
 });
 

@@ -1,8 +1,9 @@
 import { ApiError, int, money, type Api, type ApiRequest } from '../api';
+import type { Db } from '../db';
 import { DESIGNER_LOOKS } from '../assets/designer-looks';
 import { registerImage } from '../assets/images';
 import { DESIGNER_PICTURES } from '../db/designer-data';
-import { mainPicture, pictureUrl } from '../domain/catalogue';
+import { pictureUrl } from '../domain/catalogue';
 
 for (const { name, ...spec } of DESIGNER_PICTURES) registerImage(name, DESIGNER_LOOKS[name] ?? spec);
 
@@ -23,16 +24,24 @@ interface ProductCard {
   sales: number;
   price_cents: number;
   line_cents: number;
+  /** First picture's name; null when it has none. */
+  image: string | null;
 }
 
-/** On-sale products by id, in the order asked for, with their cheapest SKU's prices. */
+/** On-sale products by id, in the order asked for, with their cheapest SKU's prices and first picture; one query for the lot. */
 function productCards(req: ApiRequest, ids: number[]): ProductCard[] {
-  const row = req.db.prepare(
-    `SELECT p.product_id, p.product_name, p.selling_point, p.sales_initial + p.sales_actual AS sales, s.price_cents, s.line_price_cents AS line_cents
-     FROM products p JOIN product_skus s ON s.product_id = p.product_id
-     WHERE p.product_id = ? AND p.product_status = 10 ORDER BY s.price_cents, s.product_sku_id LIMIT 1`,
-  );
-  return ids.map((id) => row.get(id) as ProductCard | undefined).filter((r): r is ProductCard => !!r);
+  if (!ids.length) return [];
+  const rows = req.db
+    .prepare(
+      `SELECT p.product_id, p.product_name, p.selling_point, p.sales_initial + p.sales_actual AS sales, s.price_cents, s.line_price_cents AS line_cents,
+         (SELECT i.image FROM product_images i WHERE i.product_id = p.product_id ORDER BY i.sort, i.id LIMIT 1) AS image
+       FROM products p JOIN product_skus s ON s.product_sku_id =
+         (SELECT c.product_sku_id FROM product_skus c WHERE c.product_id = p.product_id ORDER BY c.price_cents, c.product_sku_id LIMIT 1)
+       WHERE p.product_id IN (SELECT value FROM json_each(?)) AND p.product_status = 10`,
+    )
+    .all(JSON.stringify(ids)) as ProductCard[];
+  const byId = new Map(rows.map((r) => [r.product_id, r]));
+  return ids.map((id) => byId.get(id)).filter((r): r is ProductCard => !!r);
 }
 
 /** Makes "img:<name>" picture fields absolute, everywhere in a stored record. */
@@ -43,7 +52,35 @@ function withPictures(value: unknown, origin: string): unknown {
   return value;
 }
 
+interface StoredPage {
+  page: Record<string, unknown>;
+  items: Record<string, any>[];
+}
+
+/** A mark that moves whenever the data changes, through this connection or another. */
+function changeMark(db: Db): string {
+  const version = db.prepare('PRAGMA data_version').get() as { data_version: number };
+  const changes = db.prepare('SELECT total_changes() AS n').get() as { n: number };
+  return `${version.data_version} ${changes.n}`;
+}
+
 const ids = (v: unknown): number[] => (Array.isArray(v) ? v.map(Number).filter((n) => Number.isInteger(n) && n > 0) : []);
+
+// a designed page reads the same for every visitor until the data changes, and the home is asked on every visit
+const answers = new WeakMap<Db, Map<string, { mark: string; answer: unknown }>>();
+
+/** The answer kept under `key` while the data is unchanged, else a new one; a failure is not kept. */
+function kept(req: ApiRequest, key: string, make: () => unknown): unknown {
+  const mark = changeMark(req.db);
+  let mine = answers.get(req.db);
+  if (!mine) answers.set(req.db, (mine = new Map()));
+  const hit = mine.get(key);
+  if (hit?.mark === mark) return hit.answer;
+  const answer = make();
+  if (mine.size >= 32) mine.clear();
+  mine.set(key, { mark, answer });
+  return answer;
+}
 
 /** Fills a stored block of one type from its area's tables when the page is answered. */
 export type BlockFiller = (req: ApiRequest, item: Record<string, any>) => Record<string, unknown>;
@@ -64,7 +101,7 @@ function fillBlock(req: ApiRequest, item: Record<string, any>): Record<string, u
       product_id: p.product_id,
       product_name: p.product_name,
       selling_point: p.selling_point,
-      image: pictureUrl(req.origin, mainPicture(req.db, p.product_id)),
+      image: pictureUrl(req.origin, p.image ?? ''),
       product_sales: p.sales,
       product_price: money(p.price_cents),
       line_price: money(p.line_cents),
@@ -74,10 +111,11 @@ function fillBlock(req: ApiRequest, item: Record<string, any>): Record<string, u
   }
   if (['seckillProduct', 'bargainProduct', 'assembleProduct'].includes(item.type) && item.data) {
     const entries = (Array.isArray(item.data.product_list) ? item.data.product_list : []) as Record<string, any>[];
+    const cards = new Map(productCards(req, ids(entries.map((e) => e.product_id))).map((c) => [c.product_id, c]));
     const product_list = entries.flatMap((e) => {
-      const [card] = productCards(req, ids([e.product_id]));
+      const card = cards.get(Number(e.product_id));
       if (!card) return [];
-      return [{ ...e, product: { product_name: card.product_name, file_path: pictureUrl(req.origin, mainPicture(req.db, card.product_id)) } }];
+      return [{ ...e, product: { product_name: card.product_name, file_path: pictureUrl(req.origin, card.image ?? '') } }];
     });
     return { ...item, data: { ...item.data, product_list } };
   }
@@ -85,32 +123,36 @@ function fillBlock(req: ApiRequest, item: Record<string, any>): Record<string, u
 }
 
 export default function register(api: Api): void {
-  api.get('index/index', (req) => {
-    const row = req.db.prepare('SELECT page_data FROM diy_pages WHERE page_type = 10 ORDER BY page_id DESC LIMIT 1').get() as { page_data: string } | undefined;
-    if (!row) throw new ApiError('页面不存在');
-    const stored = JSON.parse(row.page_data) as { page: Record<string, unknown>; items: Record<string, any>[] };
-    const push = req.db.prepare('SELECT * FROM home_pushes ORDER BY push_id DESC LIMIT 1').get() as Record<string, any> | undefined;
-    return withPictures(
-      {
-        page: stored.page,
-        items: stored.items.map((item) => fillBlock(req, item)),
-        setting: {
-          homepush: push
-            ? { is_open: push.is_open, name: push.name, title: push.title, content: push.content, image: push.image ? `img:${push.image}` : '', link: push.link }
-            : { is_open: 0, name: '' },
+  api.get('index/index', (req) =>
+    kept(req, `home ${req.origin}`, () => {
+      const row = req.db.prepare('SELECT page_data FROM diy_pages WHERE page_type = 10 ORDER BY page_id DESC LIMIT 1').get() as { page_data: string } | undefined;
+      if (!row) throw new ApiError('页面不存在');
+      const stored = JSON.parse(row.page_data) as StoredPage;
+      const push = req.db.prepare('SELECT * FROM home_pushes ORDER BY push_id DESC LIMIT 1').get() as Record<string, any> | undefined;
+      return withPictures(
+        {
+          page: stored.page,
+          items: stored.items.map((item) => fillBlock(req, item)),
+          setting: {
+            homepush: push
+              ? { is_open: push.is_open, name: push.name, title: push.title, content: push.content, image: push.image ? `img:${push.image}` : '', link: push.link }
+              : { is_open: 0, name: '' },
+          },
         },
-      },
-      req.origin,
-    );
-  });
+        req.origin,
+      );
+    }),
+  );
 
   // another designed page, opened by its id
   api.get('index/diy', (req) => {
     const id = int(req.fields, 'page_id', { label: 'page_id', min: 1 });
-    const row = req.db.prepare('SELECT page_data FROM diy_pages WHERE page_id = ?').get(id) as { page_data: string } | undefined;
-    if (!row) throw new ApiError('页面不存在');
-    const stored = JSON.parse(row.page_data) as { page: Record<string, unknown>; items: Record<string, any>[] };
-    return withPictures({ page: stored.page, items: stored.items.map((item) => fillBlock(req, item)) }, req.origin);
+    return kept(req, `${id} ${req.origin}`, () => {
+      const row = req.db.prepare('SELECT page_data FROM diy_pages WHERE page_id = ?').get(id) as { page_data: string } | undefined;
+      if (!row) throw new ApiError('页面不存在');
+      const stored = JSON.parse(row.page_data) as StoredPage;
+      return withPictures({ page: stored.page, items: stored.items.map((item) => fillBlock(req, item)) }, req.origin);
+    });
   });
 
   api.get('settings/getLoading', (req) => {
@@ -137,7 +179,7 @@ export default function register(api: Api): void {
     ).map((p) => ({
       product_id: p.product_id,
       product_name: p.product_name,
-      product_image: pictureUrl(req.origin, mainPicture(req.db, p.product_id)),
+      product_image: pictureUrl(req.origin, p.image ?? ''),
       product_sales: p.sales,
       product_sku: { product_price: money(p.price_cents) },
     }));
