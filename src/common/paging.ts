@@ -58,6 +58,8 @@ export function loadPage(
 /** Back to page 1 for a fresh first page (a retry after a failure, a reload). */
 export function restart(state: PagedState): void {
   state.page = 1;
+  // the page count is the new first page's to tell
+  state.last_page = 0;
   state.no_more = false;
   state.failed = false;
 }

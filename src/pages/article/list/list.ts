@@ -1,6 +1,6 @@
 import { num, rec, records, text } from '../../../common/data';
 import { PagedScreen } from '../../../common/paged-screen';
-import { loadPage, restart, type PagedState } from '../../../common/paging';
+import { loadPage, type PagedState } from '../../../common/paging';
 import { buildRoute } from '../../../common/routes';
 import type { AppContext } from '../../../common/screen';
 
@@ -70,10 +70,7 @@ export default class ArticleListScreen extends PagedScreen<ArticleListState> {
   /** A tab tap: the list starts again for that category; pages still on their way for the old one are dropped. */
   chooseType(categoryId: number): void {
     this.state.type_active = categoryId;
-    this.state.listData = [];
-    this.state.last_page = 0;
-    restart(this.state);
-    this.getData();
+    this.retry();
   }
 
   openArticle(id: number): void {

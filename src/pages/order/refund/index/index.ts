@@ -47,12 +47,8 @@ export default class RefundListScreen extends PagedScreen<RefundListState> {
 
   selectFilter(state: number): void {
     if (state === this.state.state) return;
-    this.state.list = [];
-    this.state.loading = true;
-    this.state.page = 1;
     this.state.state = state;
-    this.state.no_more = false;
-    this.getData();
+    this.retry();
   }
 
   gotoDetail(id: number): void {
