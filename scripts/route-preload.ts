@@ -46,7 +46,11 @@ export function routePreload(srcDir: string, entryRoute = 'pages/index/index', e
         start.forEach(visit);
         return out;
       };
+      const htmlFile = join(outDir, 'index.html');
+      const html = readFileSync(htmlFile, 'utf8');
+      // what the entry loads, and what the page already carries (styles put into it)
       const loaded = entry ? closure([entry.fileName]) : new Set<string>();
+      for (const c of chunks) for (const css of c.viteMetadata?.importedCss ?? []) if (html.includes(`href="${base}${css}"`)) loaded.add(css);
       const routes: Record<string, string[]> = {};
       for (const c of chunks) {
         if (!c.isDynamicEntry || !c.facadeModuleId) continue;
@@ -75,8 +79,6 @@ export function routePreload(srcDir: string, entryRoute = 'pages/index/index', e
         `l.rel=c?'preload':'modulepreload';if(c)l.as='style';l.crossOrigin='';l.href=${JSON.stringify(base)}+f[i];document.head.appendChild(l);}})();\n`;
       // inline: the route's chunks are asked for while the page is still being read, not a round trip later
       // (the service's Content-Security-Policy lets it run by its hash)
-      const htmlFile = join(outDir, 'index.html');
-      const html = readFileSync(htmlFile, 'utf8');
       if (!html.includes('vorlenta-boot')) {
         writeFileSync(htmlFile, html.replace('<script type="module"', `<script id="vorlenta-boot">${boot.trim()}</script>\n    <script type="module"`));
       }

@@ -3,7 +3,7 @@ import { earlyKey } from '../platform/web/early';
 import { testApp } from '../testing/harness';
 import { EARLY_CALLS, earlyValues } from './early-calls';
 
-const QUERY = { product_id: '47' };
+const QUERY = { product_id: '47', bargain_task_id: '3' };
 
 describe('the calls the boot script sends early', () => {
   it.each(Object.entries(EARLY_CALLS))('are what %s asks first, field for field', async (route, calls) => {

@@ -26,6 +26,10 @@ export const EARLY_CALLS: Record<string, EarlyCall[]> = {
   ],
   // the lines a phone shows without scrolling
   'pages/cart/cart': [{ path: 'order.cart/lists', pictures: { at: 'data.*.product_image', count: 5 } }],
+  // the task's product picture and its cuts so far
+  'pages/plus/bargain/haggle/haggle': [
+    { path: 'plus.bargain.task/detail', fields: { bargain_task_id: '?bargain_task_id', url: '' }, pictures: { at: 'data.product.product.image.0.file_path' } },
+  ],
   // the first activity's products and banner
   'pages/plus/seckill/list/list': [
     {
