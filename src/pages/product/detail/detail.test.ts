@@ -62,8 +62,8 @@ describe('ProductDetailScreen', () => {
     await app.advance(DESCRIPTION_DELAY_MS - 1);
     expect(s.state.detail.content).toBe('');
     await app.advance(1);
-    // the sanitiser's own code arrives first
-    await until(() => s.state.detail.content, 5000, 'the description');
+    // the sanitiser's own code arrives first; then sanitising and drawing take a turn each
+    await until(() => (app.clock.advance(0), s.state.detail.content), 5000, 'the description');
     expect(s.state.detail.content).toContain('介绍');
     expect(s.state.detail.content).not.toContain('<script');
   });

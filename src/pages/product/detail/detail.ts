@@ -200,9 +200,13 @@ export default class ProductDetailScreen extends Screen<DetailState> {
         // and the sanitiser is loaded only then, so its code does not compete with the first picture either
         // (the description lies below the pictures, price and reviews: it is not missed meanwhile)
         const detail = readDetail(data.detail);
+        // loading the sanitiser, sanitising and drawing are each a task of their own: none of them a long one
         this.after(DESCRIPTION_DELAY_MS, () => {
           void import('../../../common/format_content').then(({ format_content }) => {
-            if (this.isAlive) this.state.detail.content = format_content(rec(data.detail).content);
+            this.after(0, () => {
+              const html = format_content(rec(data.detail).content);
+              this.after(0, () => (this.state.detail.content = html));
+            });
           });
         });
         if (detail.spec_type === 20) {
