@@ -1,6 +1,7 @@
 // Draws the pictures that ship with the app (public/static/) from the Tabler icon set, in the shop's colours, at
 // twice their shown size. Run it after changing the table: npm run icons (the output is committed).
 import { mkdirSync, writeFileSync } from 'node:fs';
+import sharp from 'sharp';
 import { dirname, join, resolve } from 'node:path';
 import { esc, iconBody, iconPng, SHOP, svgPng } from '../sandbox/assets/draw';
 
@@ -85,7 +86,10 @@ if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename
   for (const [path, draw] of Object.entries(STATIC_PICTURES)) {
     const file = join(out, path);
     mkdirSync(dirname(file), { recursive: true });
-    writeFileSync(file, draw());
+    // flat drawings: a palette PNG looks the same at a third to a half of the bytes (the launch logo is in the first load)
+    const drawn = draw();
+    const small = await sharp(drawn).png({ palette: true, quality: 90, effort: 10, compressionLevel: 9 }).toBuffer();
+    writeFileSync(file, small.length < drawn.length ? small : drawn);
   }
   const inline = Object.fromEntries(INLINE_ICONS.map((n) => [n, iconElements(n)]));
   writeFileSync(
