@@ -174,7 +174,7 @@ export async function buildServer(opts: ServerOptions): Promise<Sandbox> {
     reply.header('Cross-Origin-Opener-Policy', 'same-origin');
     if (!reply.hasHeader('X-Frame-Options')) reply.header('X-Frame-Options', 'DENY');
     if (req.url.startsWith('/h5')) reply.header('Content-Security-Policy', policy);
-    if (req.url.startsWith('/index.php')) return compressAnswer(req, reply, payload);
+    if (req.url.startsWith('/index.php')) return compressed(req, reply, payload);
     return payload;
   });
 
@@ -331,12 +331,9 @@ export async function buildServer(opts: ServerOptions): Promise<Sandbox> {
     };
     const sendApp = (req: FastifyRequest, reply: import('fastify').FastifyReply) => {
       const page = appPage(`${req.protocol}://${req.host || 'localhost'}`, req.raw.httpVersionMajor >= 2);
-      reply.type('text/html').header('Cache-Control', 'no-cache').header('Vary', 'Accept-Encoding');
+      reply.type('text/html').header('Cache-Control', 'no-cache');
       // the page carries the first screen's styles: sent compressed like the build's other files
-      const accepts = String(req.headers['accept-encoding'] ?? '');
-      if (/\bbr\b/.test(accepts)) return reply.header('Content-Encoding', 'br').send(brotliCompressSync(page, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } }));
-      if (/\bgzip\b/.test(accepts)) return reply.header('Content-Encoding', 'gzip').send(gzipSync(page));
-      return reply.send(page);
+      return reply.send(compressed(req, reply, page, 5));
     };
     app.get('/h5/', sendApp);
     app.get('/h5/index.html', sendApp);
@@ -367,14 +364,17 @@ export async function buildServer(opts: ServerOptions): Promise<Sandbox> {
   return { app, db, settings, api };
 }
 
-/** The service's answers travel compressed when they are worth it, as a web server in front of the API would send them. */
-function compressAnswer(req: FastifyRequest, reply: import('fastify').FastifyReply, payload: unknown): unknown {
+/**
+ * A text answer compressed when that is worth it and the caller takes it, as a web server in front would send it;
+ * `quality` is brotli's: the API's answers favour speed, the app's page (read before anything else) size.
+ */
+function compressed(req: FastifyRequest, reply: import('fastify').FastifyReply, payload: unknown, quality = 4): unknown {
   if (typeof payload !== 'string' || payload.length < 1024 || reply.hasHeader('Content-Encoding')) return payload;
   const accepts = String(req.headers['accept-encoding'] ?? '');
   reply.header('Vary', 'Accept-Encoding');
   if (/\bbr\b/.test(accepts)) {
     reply.header('Content-Encoding', 'br');
-    return brotliCompressSync(payload, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } });
+    return brotliCompressSync(payload, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: quality } });
   }
   if (/\bgzip\b/.test(accepts)) {
     reply.header('Content-Encoding', 'gzip');

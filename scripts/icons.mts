@@ -1,8 +1,8 @@
 // Draws the pictures that ship with the app (public/static/) from the Tabler icon set, in the shop's colours, at
 // twice their shown size. Run it after changing the table: npm run icons (the output is committed).
 import { mkdirSync, writeFileSync } from 'node:fs';
-import sharp from 'sharp';
 import { dirname, join, resolve } from 'node:path';
+import sharp from 'sharp';
 import { esc, iconBody, iconPng, SHOP, svgPng } from '../sandbox/assets/draw';
 
 const out = resolve(import.meta.dirname, '../public/static');

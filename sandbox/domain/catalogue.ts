@@ -163,10 +163,17 @@ export function pictureUrl(origin: string, name: string): string {
   return name ? `${origin}/image/kelmoro/${name}` : '';
 }
 
+/** SQL for the first picture name of the product `product` names (a column or `?`), for use inside a query. */
+export const mainPictureSql = (product: string): string => `(SELECT image FROM product_images WHERE product_id = ${product} ORDER BY sort, id LIMIT 1)`;
+
+/** SQL for the id of the cheapest SKU of the product `product` names: what lists and the detail headline show. */
+export const cheapestSkuSql = (product: string): string =>
+  `(SELECT product_sku_id FROM product_skus WHERE product_id = ${product} ORDER BY price_cents, product_sku_id LIMIT 1)`;
+
 /** The product's first picture name. */
 export function mainPicture(db: Db, productId: number): string {
-  const row = db.prepare('SELECT image FROM product_images WHERE product_id = ? ORDER BY sort, id LIMIT 1').get(productId) as { image: string } | undefined;
-  return row?.image ?? '';
+  const row = db.prepare(`SELECT ${mainPictureSql('?')} AS image`).get(productId) as { image: string | null };
+  return row.image ?? '';
 }
 
 /** The shown text of a SKU's items ("口味:原味; 规格:60片"), '' for a single-spec product. */

@@ -3,7 +3,7 @@ import type { Db } from '../db';
 import { DESIGNER_LOOKS } from '../assets/designer-looks';
 import { registerImage } from '../assets/images';
 import { DESIGNER_PICTURES } from '../db/designer-data';
-import { pictureUrl } from '../domain/catalogue';
+import { cheapestSkuSql, mainPictureSql, pictureUrl } from '../domain/catalogue';
 
 for (const { name, ...spec } of DESIGNER_PICTURES) registerImage(name, DESIGNER_LOOKS[name] ?? spec);
 
@@ -34,9 +34,8 @@ function productCards(req: ApiRequest, ids: number[]): ProductCard[] {
   const rows = req.db
     .prepare(
       `SELECT p.product_id, p.product_name, p.selling_point, p.sales_initial + p.sales_actual AS sales, s.price_cents, s.line_price_cents AS line_cents,
-         (SELECT i.image FROM product_images i WHERE i.product_id = p.product_id ORDER BY i.sort, i.id LIMIT 1) AS image
-       FROM products p JOIN product_skus s ON s.product_sku_id =
-         (SELECT c.product_sku_id FROM product_skus c WHERE c.product_id = p.product_id ORDER BY c.price_cents, c.product_sku_id LIMIT 1)
+         ${mainPictureSql('p.product_id')} AS image
+       FROM products p JOIN product_skus s ON s.product_sku_id = ${cheapestSkuSql('p.product_id')}
        WHERE p.product_id IN (SELECT value FROM json_each(?)) AND p.product_status = 10`,
     )
     .all(JSON.stringify(ids)) as ProductCard[];
@@ -59,9 +58,8 @@ interface StoredPage {
 
 /** A mark that moves whenever the data changes, through this connection or another. */
 function changeMark(db: Db): string {
-  const version = db.prepare('PRAGMA data_version').get() as { data_version: number };
-  const changes = db.prepare('SELECT total_changes() AS n').get() as { n: number };
-  return `${version.data_version} ${changes.n}`;
+  const row = db.prepare('SELECT (SELECT data_version FROM pragma_data_version) AS v, total_changes() AS n').get() as { v: number; n: number };
+  return `${row.v} ${row.n}`;
 }
 
 const ids = (v: unknown): number[] => (Array.isArray(v) ? v.map(Number).filter((n) => Number.isInteger(n) && n > 0) : []);

@@ -6,8 +6,10 @@ import { CATEGORY_LOOKS, formOf } from '../domain/product-looks';
 import { allProducts, CATALOGUE, PALETTE, pictures, PICTURES_PER_PRODUCT, REVIEW_PICTURES, REVIEWERS } from '../db/catalogue-data';
 import {
   checkBuyLimit,
+  cheapestSkuSql,
   findSku,
   gradeDiscount,
+  mainPictureSql,
   memberGrade,
   discounted,
   pictureUrl,
@@ -68,7 +70,7 @@ function likeText(keyword: string): string {
 
 /** The cheapest SKU of a product (what lists and the detail headline show). */
 function cheapestSku(req: ApiRequest, productId: number): SkuRow | undefined {
-  return req.db.prepare('SELECT * FROM product_skus WHERE product_id = ? ORDER BY price_cents, product_sku_id LIMIT 1').get(productId) as SkuRow | undefined;
+  return req.db.prepare(`SELECT * FROM product_skus WHERE product_sku_id = ${cheapestSkuSql('?')}`).get(productId) as SkuRow | undefined;
 }
 
 function commentImages(req: ApiRequest, commentId: number) {
@@ -160,8 +162,8 @@ export default function register(api: Api): void {
     const list = req.db
       .prepare(
         `SELECT r.*,
-           (SELECT s.line_price_cents FROM product_skus s WHERE s.product_id = r.product_id ORDER BY s.price_cents, s.product_sku_id LIMIT 1) AS line_cents,
-           (SELECT i.image FROM product_images i WHERE i.product_id = r.product_id ORDER BY i.sort, i.id LIMIT 1) AS image
+           (SELECT s.line_price_cents FROM product_skus s WHERE s.product_sku_id = ${cheapestSkuSql('r.product_id')}) AS line_cents,
+           ${mainPictureSql('r.product_id')} AS image
          FROM (
            SELECT p.product_id, p.product_name, p.selling_point, p.sort, p.sales_initial + p.sales_actual AS sales,
              (SELECT MIN(price_cents) FROM product_skus s WHERE s.product_id = p.product_id) AS min_price
