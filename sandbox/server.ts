@@ -3,7 +3,7 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
-import { existsSync, mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { brotliCompressSync, gzipSync, constants as zlibConstants } from 'node:zlib';
@@ -16,7 +16,6 @@ import { openDb, type Db } from './db';
 import { appPolicy, inlineScriptHashes, pictureHosts } from './csp';
 import { escapeHtml, registerSandboxPages } from './pages';
 import { Settings } from './settings';
-import { largestFirst } from './start-order';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -309,14 +308,9 @@ export async function buildServer(opts: ServerOptions): Promise<Sandbox> {
   if (dist && existsSync(join(dist, 'index.html'))) {
     const indexHtml = readFileSync(join(dist, 'index.html'), 'utf8');
     policy = appPolicy({ pictureHosts: extraPictureHosts, scriptHashes: inlineScriptHashes(indexHtml) });
-    const http1Html = largestFirst(indexHtml, (path) => {
-      const file = join(dist, path.replace(/^\/h5\//, ''));
-      return existsSync(file) ? statSync(file).size : 0;
-    });
     // the page names the home's launch picture and its open push's picture (the largest thing the home
     // shows first), so the browser can fetch them with the app's code
-    const appPage = (origin: string, http2: boolean): string => {
-      const page = http2 ? indexHtml : http1Html;
+    const appPage = (origin: string): string => {
       const metas: string[] = [];
       const seconds = Number(settings.get('loading_time', 3)) || 0;
       const image = String(settings.get('loading_image', 'diy/loading.png'));
@@ -327,10 +321,10 @@ export async function buildServer(opts: ServerOptions): Promise<Sandbox> {
       if (push?.is_open && push.image && /^[\w./-]+$/.test(push.image)) {
         metas.push(`<meta name="vorlenta-home-push" content="${escapeHtml(`${origin}/image/kelmoro/${push.image}`)}" data-name="${escapeHtml(push.name)}" />`);
       }
-      return metas.length ? page.replace('</title>', `</title>\n    ${metas.join('\n    ')}`) : page;
+      return metas.length ? indexHtml.replace('</title>', `</title>\n    ${metas.join('\n    ')}`) : indexHtml;
     };
     const sendApp = (req: FastifyRequest, reply: import('fastify').FastifyReply) => {
-      const page = appPage(`${req.protocol}://${req.host || 'localhost'}`, req.raw.httpVersionMajor >= 2);
+      const page = appPage(`${req.protocol}://${req.host || 'localhost'}`);
       reply.type('text/html').header('Cache-Control', 'no-cache');
       // the page carries the first screen's styles: sent compressed like the build's other files
       return reply.send(compressed(req, reply, page, 5));

@@ -18,7 +18,10 @@ export interface EarlyCallsOptions {
 /**
  * Deep links load their screen only after the main bundle has run. This writes
  * a small boot script, run before the main bundle, that asks for the opened
- * route's chunks at once, so they arrive together with the main bundle.
+ * route's chunks at once, so they arrive together with the main bundle. The
+ * boot script also starts the app itself (the page has no module tags of its
+ * own), so that it decides when and in which order the start files are asked
+ * for (see `startScript`).
  */
 export function routePreload(srcDir: string, entryRoute = 'pages/index/index', early?: EarlyCallsOptions): Plugin {
   let base = '/';
@@ -48,6 +51,7 @@ export function routePreload(srcDir: string, entryRoute = 'pages/index/index', e
       };
       const htmlFile = join(outDir, 'index.html');
       const html = readFileSync(htmlFile, 'utf8');
+      if (html.includes('vorlenta-boot')) return;
       // what the entry loads, and what the page already carries (styles put into it)
       const loaded = entry ? closure([entry.fileName]) : new Set<string>();
       for (const c of chunks) for (const css of c.viteMetadata?.importedCss ?? []) if (html.includes(`href="${base}${css}"`)) loaded.add(css);
@@ -72,18 +76,56 @@ export function routePreload(srcDir: string, entryRoute = 'pages/index/index', e
         `var i=document.querySelector('meta[name=vorlenta-loading-image]');if(i&&(!p||p==='pages/index/index'))P(i.content);` +
         // and the home's push picture, unless the member already closed that push
         `var h=document.querySelector('meta[name=vorlenta-home-push]');if(h&&(!p||p==='pages/index/index')){var n='';try{n=JSON.parse(localStorage.getItem('homepush_name')||'""');}catch(e){}if(n!==h.getAttribute('data-name'))P(h.content);}` +
-        // stylesheets too are preloaded in cors mode, as the app's loader asks for them: a preload in another mode is not used
         (early ? earlyScript(early, entryRoute) : '') +
-        `var f=m[p||${JSON.stringify(entryRoute)}];if(!f)return;` +
-        `for(var i=0;i<f.length;i++){var l=document.createElement('link');var c=/\\.css$/.test(f[i]);` +
-        `l.rel=c?'preload':'modulepreload';if(c)l.as='style';l.crossOrigin='';l.href=${JSON.stringify(base)}+f[i];document.head.appendChild(l);}})();\n`;
+        startScript(html, byFile, base, `m[p||${JSON.stringify(entryRoute)}]`) +
+        `})();\n`;
       // inline: the route's chunks are asked for while the page is still being read, not a round trip later
       // (the service's Content-Security-Policy lets it run by its hash)
-      if (!html.includes('vorlenta-boot')) {
-        writeFileSync(htmlFile, html.replace('<script type="module"', `<script id="vorlenta-boot">${boot.trim()}</script>\n    <script type="module"`));
-      }
+      writeFileSync(htmlFile, withoutStartTags(html).replace(START_MARK, `<script id="vorlenta-boot">${boot.trim()}</script>`));
     },
   };
+}
+
+const ENTRY_TAG = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
+const PRELOAD_TAG = /<link rel="modulepreload" crossorigin href="([^"]+)">/g;
+const START_MARK = '<!--vorlenta-start-->';
+
+/** The page with its module tags taken out, the first one's place marked for the boot script. */
+function withoutStartTags(html: string): string {
+  let marked = false;
+  return html.replace(new RegExp(`(?:${ENTRY_TAG.source}|${PRELOAD_TAG.source})\\n?[ \\t]*`, 'g'), () => {
+    if (marked) return '';
+    marked = true;
+    return START_MARK + '\n    ';
+  });
+}
+
+/**
+ * The boot script's part that asks for the start files (the entry first, as
+ * the build lists them, then the opened route's chunks and stylesheets) and
+ * runs the entry. Over HTTP/1.1 a browser opens only a few connections to a
+ * host and asks in order, so there the start files go largest first: the
+ * longest download does not wait for a free connection. When the service
+ * worker serves the app's files they are at hand at once and would be read in
+ * the task that sends the early calls, holding those back; so on such a
+ * visit the files are asked for in the next task.
+ */
+function startScript(html: string, byFile: Map<string, Rollup.OutputChunk>, base: string, routeFiles: string): string {
+  const entry = ENTRY_TAG.exec(html)?.[1];
+  if (!entry) throw new Error('the page names no entry module');
+  const size = (href: string) => Buffer.byteLength(byFile.get(href.slice(base.length))?.code ?? '');
+  const start = [entry, ...[...html.matchAll(PRELOAD_TAG)].map((m) => m[1])].map((href) => [href, size(href)]);
+  return (
+    `var Z=${JSON.stringify(start)};var R=${routeFiles}||[];` +
+    `var L=function(h,c){var l=document.createElement('link');l.rel=c?'preload':'modulepreload';if(c)l.as='style';l.crossOrigin='';l.href=h;document.head.appendChild(l);};` +
+    `var go=function(){var s=Z.slice();var v=performance.getEntriesByType?performance.getEntriesByType('navigation')[0]:null;` +
+    `if(v&&v.nextHopProtocol==='http/1.1')s.sort(function(a,b){return b[1]-a[1];});` +
+    `for(var j=0;j<s.length;j++)L(s[j][0],false);` +
+    // stylesheets too are preloaded in cors mode, as the app's loader asks for them: a preload in another mode is not used
+    `for(var k=0;k<R.length;k++)L(${JSON.stringify(base)}+R[k],/\\.css$/.test(R[k]));` +
+    `import(Z[0][0]);};` +
+    `if(navigator.serviceWorker&&navigator.serviceWorker.controller)setTimeout(go,0);else go();`
+  );
 }
 
 /**

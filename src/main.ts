@@ -41,8 +41,13 @@ launch(
   query,
 );
 
-createApp(App, { shell }).mount('#app');
-void shell.router.start();
+// the boot script may run the app before the page has been read to its end
+const mount = () => {
+  createApp(App, { shell }).mount('#app');
+  void shell.router.start();
+};
+if (document.readyState === 'loading') addEventListener('DOMContentLoaded', mount, { once: true });
+else mount();
 
 // the icon font is large: fetch it after the first paint so it never holds the screen back
 // (not before the first screen's pictures: on the first tap, or a few seconds in)
