@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -35,12 +35,17 @@ afterAll(async () => {
   expect(violations).toEqual([]);
 });
 
-/** A visit to the home: the asset files it asked for, and which of them the worker answered. */
-async function visit(context: BrowserContext, url: string): Promise<{ page: Page; assets: string[]; fromWorker: number }> {
+/** A visit to the home: the asset files it asked for, which of them the worker answered, and the scripts in the order asked. */
+async function visit(context: BrowserContext, url: string): Promise<{ page: Page; assets: string[]; fromWorker: number; asked: string[] }> {
   const page = await context.newPage();
   await watchPolicy(context, page, violations);
   const assets: string[] = [];
+  const asked: string[] = [];
   let fromWorker = 0;
+  page.on('request', (req) => {
+    const m = /\/h5\/assets\/([^?]+\.js)/.exec(req.url());
+    if (m) asked.push(m[1]);
+  });
   page.on('response', (res) => {
     const m = /\/h5\/assets\/([^?]+\.(?:js|css))/.exec(res.url());
     if (!m) return;
@@ -51,7 +56,7 @@ async function visit(context: BrowserContext, url: string): Promise<{ page: Page
   // the launch picture gives way to the first screen
   await page.locator('.launch').waitFor({ state: 'detached' });
   await page.getByRole('tab').first().waitFor();
-  return { page, assets, fromWorker };
+  return { page, assets, fromWorker, asked };
 }
 
 /** Waits until the app's worker is active with nothing waiting, asked from a page outside its scope. */
@@ -77,6 +82,11 @@ describe('repeat visits', () => {
     const builds = { first: assetsOf(first), second: assetsOf(second) };
 
     const v1 = await visit(context, home);
+    // over HTTP/1.1 the start files go largest first, so the longest download does not wait for a connection
+    const size = (f: string) => statSync(join(first, 'assets', f)).size;
+    // (the entry and the three files it imports at once, before the home's own chunks)
+    const start = v1.asked.slice(0, 4).map(size);
+    expect(start).toEqual([...start].sort((a, b) => b - a));
     await workerSettled(context, origin);
     await v1.page.close();
 
