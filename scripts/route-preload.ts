@@ -68,6 +68,7 @@ export function routePreload(srcDir: string, entryRoute = 'pages/index/index', e
         const need = [...closure(files)].filter((f) => !loaded.has(f));
         if (need.length) map[route] = need;
       }
+      const start = startScript(html, byFile, base, `m[p||${JSON.stringify(entryRoute)}]`);
       const boot =
         `(function(){var m=${JSON.stringify(map)};` +
         `var p=location.hash.replace(/^#\\/?/,'').split('?')[0];` +
@@ -76,8 +77,9 @@ export function routePreload(srcDir: string, entryRoute = 'pages/index/index', e
         `var i=document.querySelector('meta[name=vorlenta-loading-image]');if(i&&(!p||p==='pages/index/index'))P(i.content);` +
         // and the home's push picture, unless the member already closed that push
         `var h=document.querySelector('meta[name=vorlenta-home-push]');if(h&&(!p||p==='pages/index/index')){var n='';try{n=JSON.parse(localStorage.getItem('homepush_name')||'""');}catch(e){}if(n!==h.getAttribute('data-name'))P(h.content);}` +
+        start.first +
         (early ? earlyScript(early, entryRoute) : '') +
-        startScript(html, byFile, base, `m[p||${JSON.stringify(entryRoute)}]`) +
+        start.then +
         `})();\n`;
       // inline: the route's chunks are asked for while the page is still being read, not a round trip later
       // (the service's Content-Security-Policy lets it run by its hash)
@@ -101,31 +103,34 @@ function withoutStartTags(html: string): string {
 }
 
 /**
- * The boot script's part that asks for the start files (the entry first, as
+ * The boot script's parts that ask for the start files (the entry first, as
  * the build lists them, then the opened route's chunks and stylesheets) and
- * runs the entry. Over HTTP/1.1 a browser opens only a few connections to a
- * host and asks in order, so there the start files go largest first: the
- * longest download does not wait for a free connection. When the service
- * worker serves the app's files they are at hand at once and would be read in
- * the task that sends the early calls, holding those back; so on such a
- * visit the files are asked for in the next task.
+ * run the entry: `first` before the early calls, `then` after them.
+ * - Over HTTP/1.1 a browser opens only a few connections to a host and asks in
+ *   order: the start files go largest first, and before the early calls, so
+ *   that the longest downloads do not wait for a free connection.
+ * - Over HTTP/2 the small early calls go first on the one connection.
+ * - When the service worker serves the app's files they are at hand at once
+ *   and would be read in the task that sends the early calls, holding those
+ *   back; so on such a visit the files are asked for in the next task.
  */
-function startScript(html: string, byFile: Map<string, Rollup.OutputChunk>, base: string, routeFiles: string): string {
+function startScript(html: string, byFile: Map<string, Rollup.OutputChunk>, base: string, routeFiles: string): { first: string; then: string } {
   const entry = ENTRY_TAG.exec(html)?.[1];
   if (!entry) throw new Error('the page names no entry module');
   const size = (href: string) => Buffer.byteLength(byFile.get(href.slice(base.length))?.code ?? '');
   const start = [entry, ...[...html.matchAll(PRELOAD_TAG)].map((m) => m[1])].map((href) => [href, size(href)]);
-  return (
+  const first =
     `var Z=${JSON.stringify(start)};var R=${routeFiles}||[];` +
+    `var v=performance.getEntriesByType?performance.getEntriesByType('navigation')[0]:null;var H1=!!v&&v.nextHopProtocol==='http/1.1';` +
+    `var W=!!navigator.serviceWorker&&!!navigator.serviceWorker.controller;` +
     `var L=function(h,c){var l=document.createElement('link');l.rel=c?'preload':'modulepreload';if(c)l.as='style';l.crossOrigin='';l.href=h;document.head.appendChild(l);};` +
-    `var go=function(){var s=Z.slice();var v=performance.getEntriesByType?performance.getEntriesByType('navigation')[0]:null;` +
-    `if(v&&v.nextHopProtocol==='http/1.1')s.sort(function(a,b){return b[1]-a[1];});` +
+    `var go=function(){var s=Z.slice();if(H1)s.sort(function(a,b){return b[1]-a[1];});` +
     `for(var j=0;j<s.length;j++)L(s[j][0],false);` +
     // stylesheets too are preloaded in cors mode, as the app's loader asks for them: a preload in another mode is not used
     `for(var k=0;k<R.length;k++)L(${JSON.stringify(base)}+R[k],/\\.css$/.test(R[k]));` +
     `import(Z[0][0]);};` +
-    `if(navigator.serviceWorker&&navigator.serviceWorker.controller)setTimeout(go,0);else go();`
-  );
+    `if(H1&&!W)go();`;
+  return { first, then: `if(W)setTimeout(go,0);else if(!H1)go();` };
 }
 
 /**
