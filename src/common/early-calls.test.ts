@@ -9,10 +9,12 @@ describe('the calls the boot script sends early', () => {
   it.each(Object.entries(EARLY_CALLS))('are what %s asks first, field for field', async (route, calls) => {
     const app = testApp({ store: { token: 't' } });
     await app.open(`/${route}?${new URLSearchParams(QUERY)}`, 'relaunch');
-    const asked = app.http.requests.filter((r) => r.method === 'GET').map((r) => ({ path: r.path, data: r.data }));
+    // as the fields travel: text
+    const wire = (data: object) => Object.fromEntries(Object.entries(data).map(([k, v]) => [k, String(v)]));
+    const asked = app.http.requests.filter((r) => r.method === 'GET').map((r) => ({ path: r.path, data: wire(r.data ?? {}) }));
     for (const call of calls) {
       const fields = Object.fromEntries(Object.entries(call.fields ?? {}).map(([k, v]) => [k, v.startsWith('?') ? QUERY[v.slice(1) as keyof typeof QUERY] : v]));
-      expect(asked).toContainEqual({ path: call.path, data: { ...fields, token: 't', app_id: 10001 } });
+      expect(asked).toContainEqual({ path: call.path, data: { ...fields, token: 't', app_id: '10001' } });
     }
   });
 

@@ -24,8 +24,13 @@ export const EARLY_CALLS: Record<string, EarlyCall[]> = {
     { path: 'product.product/detail', fields: { product_id: '?product_id', url: '' }, pictures: { at: 'data.detail.image.0.file_path' } },
     { path: 'index/getAppInfo' },
   ],
-  // the lines a phone shows without scrolling
-  'pages/cart/cart': [{ path: 'order.cart/lists', pictures: { at: 'data.*.product_image', count: 5 } }],
+  // the lines a phone shows without scrolling; the screen's other first calls too, so that none of them waits for the app's code
+  'pages/cart/cart': [
+    { path: 'order.cart/lists', pictures: { at: 'data.*.product_image', count: 1 } },
+    { path: 'index/isPhone' },
+    { path: 'product.product/recommendProduct', fields: { location: '10' } },
+    { path: 'index/getAppInfo' },
+  ],
   // the task's product picture and its cuts so far
   'pages/plus/bargain/haggle/haggle': [
     { path: 'plus.bargain.task/detail', fields: { bargain_task_id: '?bargain_task_id', url: '' }, pictures: { at: 'data.product.product.image.0.file_path' } },
