@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loadCommands } from '../sandbox/admin';
 import { createSession } from '../sandbox/auth';
 import { expectAccessible, expectLegible, openShop, type Shop } from './support';
 
@@ -119,6 +120,28 @@ describe('checkout journeys', () => {
     await box.press('Enter');
     await expect.poll(held).toBe(1);
     await expect.poll(() => box.inputValue()).toBe('1');
+    await context.close();
+  });
+
+  it('asks for a long cart’s pictures as the member scrolls to them, and shows every one', async () => {
+    const { page, context, userId } = await signedIn(false);
+    const mobile = (shop.sandbox.db.prepare('SELECT mobile FROM users WHERE user_id = ?').get(userId) as { mobile: string }).mobile;
+    await (await loadCommands())['fill-cart'].run(shop.sandbox.db, [mobile, '20']);
+    const asked = new Set<string>();
+    page.on('request', (r) => {
+      if (r.resourceType() === 'image') asked.add(new URL(r.url()).pathname);
+    });
+    await page.goto(shop.at('pages/cart/cart'));
+    await expect.poll(() => page.getByTestId('cart-line').count()).toBe(20);
+    const pictures = page.locator('.cart__pic');
+    await expect.poll(() => pictures.first().evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
+    const last = (await page.getByTestId('cart-line').last().locator('img').getAttribute('src')) ?? '';
+    expect(last).toBe('');
+    // down to the foot of the list: each line's picture has come and is drawn
+    for (let i = 0; i < 20; i += 4) await pictures.nth(i).scrollIntoViewIfNeeded();
+    await pictures.last().scrollIntoViewIfNeeded();
+    await expect.poll(() => pictures.evaluateAll((all) => all.filter((i) => !((i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0)).length)).toBe(0);
+    expect([...asked].filter((a) => a.includes('/catalogue/')).length).toBeGreaterThanOrEqual(20);
     await context.close();
   });
 
