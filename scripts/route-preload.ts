@@ -72,8 +72,12 @@ export function routePreload(srcDir: string, entryRoute = 'pages/index/index', e
       const boot =
         `(function(){var m=${JSON.stringify(map)};` +
         `var p=location.hash.replace(/^#\\/?/,'').split('?')[0];` +
+        // one way to ask for a file ahead: `as` a picture (first in line), a stylesheet, or a module when none; stylesheets
+        // and modules in cors mode, as the app's loader asks for them (a preload in another mode is not used)
+        `var L=function(h,a){var l=document.createElement('link');if(a){l.rel='preload';l.as=a;}else l.rel='modulepreload';` +
+        `if(a==='image')l.setAttribute('fetchpriority','high');else l.crossOrigin='';l.href=h;document.head.appendChild(l);};` +
+        `var P=function(h){L(h,'image');};` +
         // the home's timed launch picture, when the service named one in the page
-        `var P=function(h){var g=document.createElement('link');g.rel='preload';g.as='image';g.href=h;g.setAttribute('fetchpriority','high');document.head.appendChild(g);};` +
         `var i=document.querySelector('meta[name=vorlenta-loading-image]');if(i&&(!p||p==='pages/index/index'))P(i.content);` +
         // and the home's push picture, unless the member already closed that push
         `var h=document.querySelector('meta[name=vorlenta-home-push]');if(h&&(!p||p==='pages/index/index')){var n='';try{n=JSON.parse(localStorage.getItem('homepush_name')||'""');}catch(e){}if(n!==h.getAttribute('data-name'))P(h.content);}` +
@@ -123,11 +127,9 @@ function startScript(html: string, byFile: Map<string, Rollup.OutputChunk>, base
     `var Z=${JSON.stringify(start)};var R=${routeFiles}||[];` +
     `var v=performance.getEntriesByType?performance.getEntriesByType('navigation')[0]:null;var H1=!!v&&v.nextHopProtocol==='http/1.1';` +
     `var W=!!navigator.serviceWorker&&!!navigator.serviceWorker.controller;` +
-    `var L=function(h,c){var l=document.createElement('link');l.rel=c?'preload':'modulepreload';if(c)l.as='style';l.crossOrigin='';l.href=h;document.head.appendChild(l);};` +
     `var go=function(){var s=Z.slice();if(H1)s.sort(function(a,b){return b[1]-a[1];});` +
-    `for(var j=0;j<s.length;j++)L(s[j][0],false);` +
-    // stylesheets too are preloaded in cors mode, as the app's loader asks for them: a preload in another mode is not used
-    `for(var k=0;k<R.length;k++)L(${JSON.stringify(base)}+R[k],/\\.css$/.test(R[k]));` +
+    `for(var j=0;j<s.length;j++)L(s[j][0],'');` +
+    `for(var k=0;k<R.length;k++)L(${JSON.stringify(base)}+R[k],/\\.css$/.test(R[k])?'style':'');` +
     `import(Z[0][0]);};` +
     `if(H1&&!W)go();`;
   return { first, then: `if(W)setTimeout(go,0);else if(!H1)go();` };

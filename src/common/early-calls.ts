@@ -24,7 +24,7 @@ export const EARLY_CALLS: Record<string, EarlyCall[]> = {
     { path: 'product.product/detail', fields: { product_id: '?product_id', url: '' }, pictures: { at: 'data.detail.image.0.file_path' } },
     { path: 'index/getAppInfo' },
   ],
-  // the lines a phone shows without scrolling; the screen's other first calls too, so that none of them waits for the app's code
+  // the first line's picture (the rest come as the member scrolls to them); the screen's other first calls too, so that none waits for the app's code
   'pages/cart/cart': [
     { path: 'order.cart/lists', pictures: { at: 'data.*.product_image', count: 1 } },
     { path: 'index/isPhone' },
