@@ -1,6 +1,6 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, constants as zlibConstants, gunzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, redactUrl, type Sandbox } from './server';
@@ -151,6 +151,30 @@ describe('sandbox envelope rules', () => {
     expect((await send('203.0.113.6')).msg).not.toBe('操作太频繁，请稍后再试');
     await proxied.app.close();
     rmSync(dir, { recursive: true, force: true });
+  });
+
+  it("sends the app's page packed tightest from the second visit on, the same page each time", async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'vorlenta-page-'));
+    const dist = join(dir, 'dist');
+    mkdirSync(dist);
+    const rows = Array.from({ length: 400 }, (_, i) => `<li data-row="${i}">${(i * 7919).toString(36)} ${i % 13}</li>`).join('');
+    writeFileSync(join(dist, 'index.html'), `<!doctype html><html><head><title>shop</title></head><body><ul>${rows}</ul></body></html>`);
+    const app = (await buildServer({ dataDir: join(dir, 'data'), distDir: dist, now: () => kit.clock })).app;
+    try {
+      const visit = () => app.inject({ url: '/h5/', headers: { 'accept-encoding': 'br' } });
+      const first = await visit();
+      const page = brotliDecompressSync(first.rawPayload).toString('utf8');
+      expect(page).toContain('data-row="399"');
+      const tightest = brotliCompressSync(page, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11 } });
+      await expect.poll(async () => (await visit()).rawPayload.equals(tightest), { timeout: 5000 }).toBe(true);
+      const later = await visit();
+      expect(later.headers['content-encoding']).toBe('br');
+      expect(brotliDecompressSync(later.rawPayload).toString('utf8')).toBe(page);
+      expect(later.rawPayload.length).toBeLessThan(first.rawPayload.length);
+    } finally {
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('404s unknown pictures', async () => {

@@ -6,7 +6,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { brotliCompressSync, gzipSync, constants as zlibConstants } from 'node:zlib';
+import { brotliCompress, brotliCompressSync, gzipSync, constants as zlibConstants } from 'node:zlib';
 import { Api, ApiError, isEnvelope, type ApiRequest, type RouteModule, type UploadedFile } from './api';
 import { encodedImage, imageBytes, pictureFormat } from './assets/images';
 import { mediaFile } from './assets/media';
@@ -323,11 +323,12 @@ export async function buildServer(opts: ServerOptions): Promise<Sandbox> {
       }
       return metas.length ? indexHtml.replace('</title>', `</title>\n    ${metas.join('\n    ')}`) : indexHtml;
     };
+    const packed = new PackedPages();
     const sendApp = (req: FastifyRequest, reply: import('fastify').FastifyReply) => {
       const page = appPage(`${req.protocol}://${req.host || 'localhost'}`);
       reply.type('text/html').header('Cache-Control', 'no-cache');
       // the page carries the first screen's styles: sent compressed like the build's other files
-      return reply.send(compressed(req, reply, page, 5));
+      return reply.send(compressed(req, reply, page, 5, (text) => packed.get(text)));
     };
     app.get('/h5/', sendApp);
     app.get('/h5/index.html', sendApp);
@@ -359,16 +360,46 @@ export async function buildServer(opts: ServerOptions): Promise<Sandbox> {
 }
 
 /**
+ * The app's page compressed as tightly as brotli goes, as a host sends its
+ * precompressed files: a page is read before anything else, and a kilobyte
+ * less can spare a round trip. That takes brotli about 90 ms, so a page not
+ * packed yet is sent as `compressed` makes it while it is packed off the
+ * main thread for the next visits. Kept by text: a page changes only with
+ * the origin and the settings it names.
+ */
+class PackedPages {
+  private done = new Map<string, Buffer>();
+  private busy = new Set<string>();
+
+  /** The page's packed bytes, or nothing yet (packing starts). */
+  get(page: string): Buffer | undefined {
+    const hit = this.done.get(page);
+    if (hit) return hit;
+    if (!this.busy.has(page)) {
+      this.busy.add(page);
+      brotliCompress(page, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: Buffer.byteLength(page) } }, (err, bytes) => {
+        this.busy.delete(page);
+        if (err) return;
+        if (this.done.size >= 16) this.done.delete(this.done.keys().next().value!);
+        this.done.set(page, bytes);
+      });
+    }
+    return undefined;
+  }
+}
+
+/**
  * A text answer compressed when that is worth it and the caller takes it, as a web server in front would send it;
  * `quality` is brotli's: the API's answers favour speed, the app's page (read before anything else) size.
+ * `packed` may hand over brotli bytes made earlier for the same text.
  */
-function compressed(req: FastifyRequest, reply: import('fastify').FastifyReply, payload: unknown, quality = 4): unknown {
+function compressed(req: FastifyRequest, reply: import('fastify').FastifyReply, payload: unknown, quality = 4, packed?: (text: string) => Buffer | undefined): unknown {
   if (typeof payload !== 'string' || payload.length < 1024 || reply.hasHeader('Content-Encoding')) return payload;
   const accepts = String(req.headers['accept-encoding'] ?? '');
   reply.header('Vary', 'Accept-Encoding');
   if (/\bbr\b/.test(accepts)) {
     reply.header('Content-Encoding', 'br');
-    return brotliCompressSync(payload, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: quality } });
+    return packed?.(payload) ?? brotliCompressSync(payload, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: quality } });
   }
   if (/\bgzip\b/.test(accepts)) {
     reply.header('Content-Encoding', 'gzip');
