@@ -46,8 +46,16 @@ describe('catalogue journey', () => {
     expect(prices).toEqual([...prices].sort((a, b) => a - b));
     await expectAccessible(page, 'the product list');
 
+    // a screen opened later asks for all of its files at once, not one import after another
+    const asked: string[] = [];
+    const onRequest = (r: { resourceType(): string; url(): string }) => r.resourceType() === 'script' && asked.push(new URL(r.url()).pathname);
+    page.on('request', onRequest);
     await page.getByRole('button', { name: /维生素C咀嚼片/ }).click();
     await page.getByText('已售出').waitFor();
+    page.off('request', onRequest);
+    const ahead = await page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel=modulepreload]')].map((l) => new URL(l.href).pathname));
+    expect(asked.some((u) => /\/detail-/.test(u))).toBe(true);
+    expect(asked.filter((u) => !ahead.includes(u))).toEqual([]);
     await expectAccessible(page, 'the product detail');
     await page.getByRole('button', { name: '加入购物车' }).click();
 

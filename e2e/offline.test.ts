@@ -84,7 +84,7 @@ describe('repeat visits', () => {
     const v1 = await visit(context, home);
     // over HTTP/1.1 the start files go largest first, so the longest download does not wait for a connection
     const size = (f: string) => statSync(join(first, 'assets', f)).size;
-    // (the entry and the three files it imports at once, before the home's own chunks)
+    // (the first four of the entry and the files it imports at once, which come before the home's own chunks)
     const start = v1.asked.slice(0, 4).map(size);
     expect(start).toEqual([...start].sort((a, b) => b - a));
     await workerSettled(context, origin);

@@ -15,6 +15,18 @@ export interface EarlyCallsOptions {
   values: (answer: unknown, at: string, count: number, kind: 'picture' | 'text') => string[];
 }
 
+let entryFile = '';
+
+/**
+ * For the build's `modulePreload.resolveDependencies`: the main bundle's own
+ * lists of what each screen imports are left out (the boot script's map asks
+ * for a screen's files, see `__vorlentaRouteFiles`); other chunks keep theirs.
+ * The lists name every screen's files and made up a tenth of the main bundle.
+ */
+export function routeDependencies(_file: string, deps: string[], ctx: { hostId: string }): string[] {
+  return entryFile && ctx.hostId === entryFile ? [] : deps;
+}
+
 /**
  * Deep links load their screen only after the main bundle has run. This writes
  * a small boot script, run before the main bundle, that asks for the opened
@@ -32,6 +44,12 @@ export function routePreload(srcDir: string, entryRoute = 'pages/index/index', e
     configResolved(c) {
       base = c.base;
       outDir = c.build.outDir;
+    },
+    generateBundle: {
+      order: 'pre',
+      handler(_opts, bundle) {
+        entryFile = Object.values(bundle).find((o): o is Rollup.OutputChunk => o.type === 'chunk' && o.isEntry)?.fileName ?? '';
+      },
     },
     writeBundle(_opts, bundle: Rollup.OutputBundle) {
       const chunks = Object.values(bundle).filter((o): o is Rollup.OutputChunk => o.type === 'chunk');
@@ -77,6 +95,9 @@ export function routePreload(srcDir: string, entryRoute = 'pages/index/index', e
         `var L=function(h,a){var l=document.createElement('link');if(a){l.rel='preload';l.as=a;}else l.rel='modulepreload';` +
         `if(a==='image')l.setAttribute('fetchpriority','high');else l.crossOrigin='';l.href=h;document.head.appendChild(l);};` +
         `var P=function(h){L(h,'image');};` +
+        // one of a screen's files, once: for the opened screen here, and for the app as it opens the next ones
+        `var F={};var A=function(f){if(F[f])return;F[f]=1;L(${JSON.stringify(base)}+f,/\\.css$/.test(f)?'style':'');};` +
+        `window.__vorlentaRouteFiles=function(r){(m[r]||[]).forEach(A);};` +
         // the home's timed launch picture, when the service named one in the page
         `var i=document.querySelector('meta[name=vorlenta-loading-image]');if(i&&(!p||p==='pages/index/index'))P(i.content);` +
         // and the home's push picture, unless the member already closed that push
@@ -116,7 +137,8 @@ function withoutStartTags(html: string): string {
  * - Over HTTP/2 the small early calls go first on the one connection.
  * - When the service worker serves the app's files they are at hand at once
  *   and would be read in the task that sends the early calls, holding those
- *   back; so on such a visit the files are asked for in the next task.
+ *   back; so on such a visit the files are asked for after that task, each in
+ *   a task of its own, so that no one long task holds the page.
  */
 function startScript(html: string, byFile: Map<string, Rollup.OutputChunk>, base: string, routeFiles: string): { first: string; then: string } {
   const entry = ENTRY_TAG.exec(html)?.[1];
@@ -127,10 +149,12 @@ function startScript(html: string, byFile: Map<string, Rollup.OutputChunk>, base
     `var Z=${JSON.stringify(start)};var R=${routeFiles}||[];` +
     `var v=performance.getEntriesByType?performance.getEntriesByType('navigation')[0]:null;var H1=!!v&&v.nextHopProtocol==='http/1.1';` +
     `var W=!!navigator.serviceWorker&&!!navigator.serviceWorker.controller;` +
+    // from the worker each file is read as soon as it is asked for: one task each, not one long task for all
+    `var T=function(f){if(W)setTimeout(f,0);else f();};` +
     `var go=function(){var s=Z.slice();if(H1)s.sort(function(a,b){return b[1]-a[1];});` +
-    `for(var j=0;j<s.length;j++)L(s[j][0],'');` +
-    `for(var k=0;k<R.length;k++)L(${JSON.stringify(base)}+R[k],/\\.css$/.test(R[k])?'style':'');` +
-    `import(Z[0][0]);};` +
+    `for(var j=0;j<s.length;j++)T(L.bind(null,s[j][0],''));` +
+    `for(var k=0;k<R.length;k++)T(A.bind(null,R[k]));` +
+    `T(function(){import(Z[0][0]);});};` +
     `if(H1&&!W)go();`;
   return { first, then: `if(W)setTimeout(go,0);else if(!H1)go();` };
 }

@@ -8,6 +8,7 @@ import { launch } from './common/launch';
 import { parseQuery, parseRoute } from './common/routes';
 import { preloadView } from './common/views';
 import { createWebPlatform } from './platform/web';
+import { askRouteFiles } from './platform/web/early';
 import { registerServiceWorker } from './platform/web/sw';
 
 const holder: { shell?: AppShell } = {};
@@ -16,7 +17,10 @@ const shell = createShell(platform, {
   appUrl: import.meta.env.VITE_APP_URL,
   observe: (s) => reactive(s) as typeof s,
   observeEntry: (e) => shallowReactive(e) as typeof e,
-  preload: preloadView,
+  preload: (path) => {
+    askRouteFiles(path);
+    preloadView(path);
+  },
 });
 holder.shell = shell;
 
