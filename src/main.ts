@@ -45,13 +45,14 @@ launch(
   query,
 );
 
-// the boot script may run the app before the page has been read to its end
+// the boot script may run the app before the page has been read to its end; otherwise the first
+// drawing runs in a task after the one that runs the app's modules, not in one long task with it
 const mount = () => {
   createApp(App, { shell }).mount('#app');
   void shell.router.start();
 };
 if (document.readyState === 'loading') addEventListener('DOMContentLoaded', mount, { once: true });
-else mount();
+else setTimeout(mount, 0);
 
 // the icon font is large: fetch it after the first paint so it never holds the screen back
 // (not before the first screen's pictures: on the first tap, or a few seconds in)
