@@ -154,6 +154,21 @@ export default defineConfig(({ command }) => ({
         codeSplitting: {
           groups: [
             {
+              // Vue, the largest thing every screen needs, in two files along its own layers (reactivity
+              // below the runtime, so the two never import each other in a circle): over HTTP/1.1 two
+              // connections bring it in far sooner than one
+              name: 'vue-runtime',
+              test: /[\\/]node_modules[\\/](@vue[\\/]runtime-(core|dom)|vue)[\\/]/,
+              priority: 2,
+              includeDependenciesRecursively: false,
+            },
+            {
+              name: 'vue-reactivity',
+              test: /[\\/]node_modules[\\/]@vue[\\/](reactivity|shared)[\\/]/,
+              priority: 2,
+              includeDependenciesRecursively: false,
+            },
+            {
               name: 'widgets',
               test: /[\\/]src[\\/]components[\\/](popup|powered-by|test-msg|foot-tabber|header-bar|countdown|rich-text|picture-swipe)[\\/]/,
             },
