@@ -24,6 +24,14 @@ describe('home screen', () => {
   it('renders the designed page in two passes, counts down, shows the push once and opens a product', async () => {
     const { page, context } = await shop.newPage();
     await page.goto(shop.at('pages/index/index'));
+    // the page asks for the launch picture ahead, and for the push hidden behind it without taking its bandwidth
+    const ahead = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLLinkElement>('link[rel=preload][as=image]')].map((l) => [new URL(l.href).pathname, l.getAttribute('fetchpriority')]),
+    );
+    expect(ahead).toEqual(expect.arrayContaining([
+      ['/image/kelmoro/diy/loading.png', 'high'],
+      ['/image/kelmoro/diy/push.png', 'low'],
+    ]));
     await closeLoadingPopup(page);
 
     // every block of the seeded page, flash-sale and product blocks last

@@ -92,16 +92,17 @@ export function routePreload(srcDir: string, entryRoute = 'pages/index/index', e
         `var p=location.hash.replace(/^#\\/?/,'').split('?')[0];` +
         // one way to ask for a file ahead: `as` a picture (first in line), a stylesheet, or a module when none; stylesheets
         // and modules in cors mode, as the app's loader asks for them (a preload in another mode is not used)
-        `var L=function(h,a){var l=document.createElement('link');if(a){l.rel='preload';l.as=a;}else l.rel='modulepreload';` +
-        `if(a==='image')l.setAttribute('fetchpriority','high');else l.crossOrigin='';l.href=h;document.head.appendChild(l);};` +
-        `var P=function(h){L(h,'image');};` +
+        `var L=function(h,a,q){var l=document.createElement('link');if(a){l.rel='preload';l.as=a;}else l.rel='modulepreload';` +
+        `if(a==='image')l.setAttribute('fetchpriority',q||'high');else l.crossOrigin='';l.href=h;document.head.appendChild(l);};` +
+        `var P=function(h,q){L(h,'image',q);};` +
         // one of a screen's files, once: for the opened screen here, and for the app as it opens the next ones
         `var F={};var A=function(f){if(F[f])return;F[f]=1;L(${JSON.stringify(base)}+f,/\\.css$/.test(f)?'style':'');};` +
         `window.__vorlentaRouteFiles=function(r){(m[r]||[]).forEach(A);};` +
         // the home's timed launch picture, when the service named one in the page
         `var i=document.querySelector('meta[name=vorlenta-loading-image]');if(i&&(!p||p==='pages/index/index'))P(i.content);` +
-        // and the home's push picture, unless the member already closed that push
-        `var h=document.querySelector('meta[name=vorlenta-home-push]');if(h&&(!p||p==='pages/index/index')){var n='';try{n=JSON.parse(localStorage.getItem('homepush_name')||'""');}catch(e){}if(n!==h.getAttribute('data-name'))P(h.content);}` +
+        // and the home's push picture, unless the member already closed that push; behind a launch picture
+        // it is not seen for seconds, so it does not take the launch picture's bandwidth
+        `var h=document.querySelector('meta[name=vorlenta-home-push]');if(h&&(!p||p==='pages/index/index')){var n='';try{n=JSON.parse(localStorage.getItem('homepush_name')||'""');}catch(e){}if(n!==h.getAttribute('data-name'))P(h.content,i?'low':'high');}` +
         start.first +
         (early ? earlyScript(early, entryRoute) : '') +
         start.then +
