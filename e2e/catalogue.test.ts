@@ -64,6 +64,9 @@ describe('catalogue journey', () => {
     await dialog.getByRole('button', { name: '100片' }).click();
     await expect.poll(() => dialog.locator('.spec__summary').textContent()).toBe('已选: "柠檬味" "100片" ');
     await expectAccessible(page, 'the SKU selector');
+    // the product's picture lies whole inside the sheet's scroll box, which cuts off anything above its edge
+    const [box, picture] = await Promise.all([dialog.locator('.popup__content').boundingBox(), dialog.locator('.spec__image').boundingBox()]);
+    expect(picture!.y).toBeGreaterThanOrEqual(box!.y);
     await dialog.getByRole('button', { name: '增加' }).click();
     await dialog.getByRole('button', { name: '确认' }).click();
     await expectLegible(page, '加入购物车成功');
