@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { expectAccessible, expectLegible, openShop, type Shop } from './support';
+import { expectAccessible, expectFits, expectLegible, openShop, type Shop } from './support';
 
 let shop: Shop;
 beforeAll(async () => {
@@ -22,6 +22,7 @@ describe('account journey', () => {
     await page.getByRole('button', { name: '修改资料' }).click();
     // not logged in: the profile call sends the member to the phone-code login
     await expect.poll(() => page.url()).toContain('#/pages/login/weblogin');
+    await expectFits(page, 'the phone-code login');
     await page.getByPlaceholder('请填写手机号').fill('13600000001');
     await page.getByRole('button', { name: '获取验证码' }).click();
     await expectLegible(page, '发送成功');

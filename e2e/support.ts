@@ -259,6 +259,15 @@ export async function expectFits(page: Page, where = ''): Promise<void> {
       const cutY = (cs.overflowY === 'hidden' || cs.overflowY === 'clip') && e.scrollHeight > e.clientHeight + 1;
       if (cutX || cutY) out.push(`${label} cuts "${e.textContent!.trim().slice(0, 20)}"`);
     }
+    // an empty field's placeholder is its only hint: it must show whole
+    const pen = document.createElement('canvas').getContext('2d')!;
+    for (const f of top.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input[placeholder], textarea[placeholder]')) {
+      if (f.value || !f.offsetParent || f.tagName === 'TEXTAREA') continue;
+      const cs = getComputedStyle(f, '::placeholder');
+      pen.font = `${cs.fontStyle} ${cs.fontWeight} ${cs.fontSize} ${cs.fontFamily}`;
+      const room = f.clientWidth - parseFloat(getComputedStyle(f).paddingLeft) - parseFloat(getComputedStyle(f).paddingRight);
+      if (pen.measureText(f.placeholder).width > room + 1) out.push(`the field "${f.placeholder}" shows its placeholder cut (${Math.round(room)}px for it)`);
+    }
     return out;
   });
   if (faults.length) throw new Error(`does not fit${where ? ` (${where})` : ''}:\n  ${faults.slice(0, 10).join('\n  ')}`);
