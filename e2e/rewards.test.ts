@@ -63,6 +63,10 @@ describe('reward journeys', () => {
     await expect.poll(() => page.getByTestId('points-total').textContent()).toBe('5005');
     const row = page.locator('.points .log-row').filter({ hasText: '每日签到' });
     await row.getByText('+5', { exact: true }).waitFor();
+    // the log keeps its card's margins: the shared row styles do not override the screen's own
+    const [rowBox, width] = await Promise.all([row.boundingBox(), page.evaluate(() => innerWidth)]);
+    expect(rowBox!.x).toBeGreaterThanOrEqual(16);
+    expect(rowBox!.x + rowBox!.width).toBeLessThanOrEqual(width - 16);
     await expectAccessible(page, 'points');
 
     // the wallet and its log, from the member home
@@ -84,6 +88,12 @@ describe('reward journeys', () => {
     await expect.poll(() => page.url()).toContain('#/pages/coupon/coupon');
     const card = page.locator('.coupon-centre__item').filter({ hasText: '全场通用券' });
     await card.getByRole('button', { name: '立即领取' }).waitFor();
+    // each live coupon's amount in the colour style the service names for it
+    const amounts = await page.locator('.coupon-centre__item .coupon-card__amount:not(.coupon-card__amount--dim)').evaluateAll((els) =>
+      els.map((e) => [[...e.classList].find((c) => c.startsWith('coupon-card__amount--')), getComputedStyle(e).color]),
+    );
+    expect(new Set(amounts.map(([style]) => style)).size).toBeGreaterThan(1);
+    expect(new Set(amounts.map(([, colour]) => colour)).size).toBe(new Set(amounts.map(([style]) => style)).size);
     await expectAccessible(page, 'coupon centre');
     await card.getByRole('button', { name: '立即领取' }).click();
     await expectLegible(page, '领取成功');
