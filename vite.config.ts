@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { routeDependencies, routePreload } from './scripts/route-preload.ts';
+import { routePreload } from './scripts/route-preload.ts';
 import { buildUpdateKey } from './sandbox/update-keys.ts';
 import { EARLY_CALLS, earlyValues } from './src/common/early-calls.ts';
 import { makeConfig } from './src/common/config.ts';
@@ -146,7 +146,7 @@ export default defineConfig(({ command }) => ({
     target: 'es2020',
     cssCodeSplit: true,
     manifest: true,
-    modulePreload: { polyfill: false, resolveDependencies: routeDependencies },
+    modulePreload: { polyfill: false },
     // over HTTP/1.1 each file costs a round trip: the small widgets most screens share travel with
     // the app's own code instead of as a dozen files of one or two KB
     rolldownOptions: {

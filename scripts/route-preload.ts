@@ -15,18 +15,6 @@ export interface EarlyCallsOptions {
   values: (answer: unknown, at: string, count: number, kind: 'picture' | 'text') => string[];
 }
 
-let entryFile = '';
-
-/**
- * For the build's `modulePreload.resolveDependencies`: the main bundle's own
- * lists of what each screen imports are left out (the boot script's map asks
- * for a screen's files, see `__vorlentaRouteFiles`); other chunks keep theirs.
- * The lists name every screen's files and made up a tenth of the main bundle.
- */
-export function routeDependencies(_file: string, deps: string[], ctx: { hostId: string }): string[] {
-  return entryFile && ctx.hostId === entryFile ? [] : deps;
-}
-
 /**
  * Deep links load their screen only after the main bundle has run. This writes
  * a small boot script, run before the main bundle, that asks for the opened
@@ -38,9 +26,16 @@ export function routeDependencies(_file: string, deps: string[], ctx: { hostId: 
 export function routePreload(srcDir: string, entryRoute = 'pages/index/index', early?: EarlyCallsOptions): Plugin {
   let base = '/';
   let outDir = 'dist';
+  let entryFile = '';
   return {
     name: 'vorlenta-route-preload',
     apply: 'build',
+    // the main bundle's own lists of what each screen imports are left out (the boot script's map asks for
+    // a screen's files, see `__vorlentaRouteFiles`); other chunks keep theirs. The lists name every
+    // screen's files and made up a tenth of the main bundle.
+    config: () => ({
+      build: { modulePreload: { resolveDependencies: (_file, deps, ctx) => (entryFile && ctx.hostId === entryFile ? [] : deps) } },
+    }),
     configResolved(c) {
       base = c.base;
       outDir = c.build.outDir;
