@@ -261,11 +261,12 @@ export async function expectFits(page: Page, where = ''): Promise<void> {
     }
     // an empty field's placeholder is its only hint: it must show whole
     const pen = document.createElement('canvas').getContext('2d')!;
-    for (const f of top.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input[placeholder], textarea[placeholder]')) {
-      if (f.value || !f.offsetParent || f.tagName === 'TEXTAREA') continue;
+    for (const f of top.querySelectorAll<HTMLInputElement>('input[placeholder]')) {
+      if (f.value || !f.offsetParent) continue;
       const cs = getComputedStyle(f, '::placeholder');
       pen.font = `${cs.fontStyle} ${cs.fontWeight} ${cs.fontSize} ${cs.fontFamily}`;
-      const room = f.clientWidth - parseFloat(getComputedStyle(f).paddingLeft) - parseFloat(getComputedStyle(f).paddingRight);
+      const box = getComputedStyle(f);
+      const room = f.clientWidth - parseFloat(box.paddingLeft) - parseFloat(box.paddingRight);
       if (pen.measureText(f.placeholder).width > room + 1) out.push(`the field "${f.placeholder}" shows its placeholder cut (${Math.round(room)}px for it)`);
     }
     return out;

@@ -1,15 +1,8 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join, relative, resolve } from 'node:path';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 const SRC = resolve(import.meta.dirname, '..');
-
-function files(dir: string): string[] {
-  return readdirSync(dir).flatMap((n) => {
-    const p = join(dir, n);
-    return statSync(p).isDirectory() ? files(p) : /\.(vue|css)$/.test(n) ? [p] : [];
-  });
-}
 
 /** The class each rule of a file's styles starts with. */
 function ruleClasses(text: string, vue: boolean): string[] {
@@ -31,10 +24,10 @@ describe('style class names', () => {
   // with whichever file the browser read last winning
   it('gives each styled class to one file only', () => {
     const owners = new Map<string, Set<string>>();
-    for (const f of files(SRC)) {
-      for (const c of ruleClasses(readFileSync(f, 'utf8'), f.endsWith('.vue'))) {
+    for (const f of readdirSync(SRC, { recursive: true, encoding: 'utf8' }).filter((n) => /\.(vue|css)$/.test(n))) {
+      for (const c of ruleClasses(readFileSync(join(SRC, f), 'utf8'), f.endsWith('.vue'))) {
         if (!owners.has(c)) owners.set(c, new Set());
-        owners.get(c)!.add(relative(SRC, f));
+        owners.get(c)!.add(f);
       }
     }
     const shared = [...owners].filter(([, by]) => by.size > 1).map(([c, by]) => `${c}: ${[...by].join(', ')}`);
